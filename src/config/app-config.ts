@@ -1,0 +1,66 @@
+// Deployment settings, fixed at build time from VITE_* variables. Nothing secret is written here.
+export interface AppConfigShape {
+  baseApi: string
+  ws: string
+  appName: string
+  themeColor: string
+  OSSUrl: string
+  originalId: string
+  original2Id: string
+  miniProgramType: number
+  applicationId: string
+  accessKeyId: string
+  accessKeySecret: string
+  templateH5: string
+  signH5: string
+  uploadImgH5: string
+  chartsH5: string
+  initPassword: string
+}
+
+export type EnvName = 'development' | 'production'
+
+type Env = Record<string, string | undefined>
+
+const DEV_API = 'http://127.0.0.1:9527/'
+const DEV_WS = 'ws://127.0.0.1:9527/ws/message'
+const DEV_WEB = 'http://127.0.0.1:8080/'
+
+function pick(env: Env, key: string, fallback: string): string {
+  const v = env[key]
+  return v != null && v !== '' ? v : fallback
+}
+
+function withSlash(url: string): string {
+  return url === '' || url.endsWith('/') ? url : url + '/'
+}
+
+export function buildAppConfig(envName: EnvName, env: Env): AppConfigShape {
+  const dev = envName === 'development'
+  const web = withSlash(pick(env, 'VITE_WEB_BASE', dev ? DEV_WEB : ''))
+  const page = (hash: string) => (web ? `${web}#/${hash}` : '')
+  const api = withSlash(pick(env, 'VITE_BASE_API', dev ? DEV_API : ''))
+  return Object.freeze({
+    baseApi: api,
+    ws: pick(env, 'VITE_WS', dev ? DEV_WS : ''),
+    appName: '岑格汇',
+    themeColor: '#000',
+    OSSUrl: withSlash(pick(env, 'VITE_OSS_URL', dev ? api + 'oss/' : '')),
+    originalId: pick(env, 'VITE_ORIGINAL_ID', 'gh_3c7e90b1d24a'),
+    original2Id: pick(env, 'VITE_ORIGINAL2_ID', 'gh_58d1f0a6c93e'),
+    miniProgramType: dev ? 2 : 0,
+    applicationId: pick(env, 'VITE_ESIGN_APPLICATION_ID', ''),
+    accessKeyId: pick(env, 'VITE_ESIGN_ACCESS_KEY_ID', ''),
+    accessKeySecret: pick(env, 'VITE_ESIGN_ACCESS_KEY_SECRET', ''),
+    templateH5: pick(env, 'VITE_TEMPLATE_H5', page('pages/contract/create-contract')),
+    signH5: pick(env, 'VITE_SIGN_H5', page('pages/index/index')),
+    uploadImgH5: pick(env, 'VITE_UPLOAD_IMG_H5', page('pages/img/spu-img')),
+    chartsH5: pick(env, 'VITE_CHARTS_H5', page('pages/charts/index')),
+    initPassword: pick(env, 'VITE_INIT_PASSWORD', ''),
+  })
+}
+
+const env = import.meta.env as unknown as Env
+export const envName: EnvName = env.VITE_APP_ENV === 'development' ? 'development' : 'production'
+export const AppConfig: AppConfigShape = buildAppConfig(envName, env)
+export default AppConfig

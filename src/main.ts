@@ -1,0 +1,35 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { createStore } from './store'
+import { GlobalMixin } from './common/util/global-mixin'
+import { isReportedError } from './services/http'
+import { envName } from './config/app-config'
+import { ENTRY_ROUTE } from './config/routes'
+import { restartAt, installHistory } from './platform/page-stack'
+import { browserHistory } from './platform/history'
+import './styles.css'
+
+const app = createApp(App)
+app.use(createStore())
+app.use(GlobalMixin)
+
+// Pages await requests without catching: a failed request has already told the member,
+// so its rejection ends the step quietly. Anything else is a real fault and is logged.
+app.config.errorHandler = (err, _instance, info) => {
+  if (isReportedError(err)) return
+  console.error('[app] error in', info, err)
+}
+window.addEventListener('unhandledrejection', (ev) => {
+  if (isReportedError(ev.reason)) {
+    ev.preventDefault()
+    return
+  }
+  console.error('[app] unhandled rejection', ev.reason)
+})
+
+console.log('App Launch')
+console.log('envName', envName)
+
+installHistory(browserHistory())
+app.mount('#app')
+void restartAt('/' + ENTRY_ROUTE)

@@ -1,0 +1,44 @@
+export type PlatformName = 'ios' | 'android'
+
+export const APP_VERSION = '2.12.1'
+export const APP_VERSION_CODE = 2121
+
+const OVERRIDE_KEY = '__platform'
+
+/** "ios" or "android" from the user agent; a stored override wins (tests and demos use it). */
+export function platformName(): PlatformName {
+  try {
+    const forced = globalThis.localStorage?.getItem(OVERRIDE_KEY)
+    if (forced === 'ios' || forced === 'android') return forced
+  } catch {
+    // storage unavailable
+  }
+  const ua = globalThis.navigator?.userAgent ?? ''
+  return /iPhone|iPad|iPod|Macintosh/i.test(ua) ? 'ios' : 'android'
+}
+
+export function windowHeight(): number {
+  return globalThis.innerHeight ?? 0
+}
+
+export function screenHeight(): number {
+  return globalThis.screen?.height ?? windowHeight()
+}
+
+export function appVersion(): string {
+  return APP_VERSION
+}
+
+/** Registers a font family from a font-file address; failures are only logged. */
+export async function loadFontFace(family: string, source: string): Promise<boolean> {
+  if (typeof FontFace === 'undefined' || !globalThis.document?.fonts) return false
+  try {
+    const face = new FontFace(family, `url("${source.replace(/"/g, '%22')}")`)
+    document.fonts.add(face)
+    await face.load()
+    return true
+  } catch {
+    console.log('[device] font not loaded:', family)
+    return false
+  }
+}

@@ -1,0 +1,45 @@
+import { inject, onBeforeMount, onMounted, type InjectionKey } from 'vue'
+import { pageLoaded, pageReady, type PageContext, type Query } from './page-stack'
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
+
+const wired = new WeakSet<PageContext>()
+
+// The first page hook of a page ties load/show to its first mount and ready to its first draw.
+function ctx(): PageContext | undefined {
+  const c = inject(PAGE_CONTEXT, undefined)
+  if (!c) {
+    console.warn('[lifecycle] page hook used outside a page')
+    return undefined
+  }
+  if (!wired.has(c)) {
+    wired.add(c)
+    onBeforeMount(() => pageLoaded(c))
+    onMounted(() => pageReady(c))
+  }
+  return c
+}
+
+export function usePageContext(): PageContext | undefined {
+  return inject(PAGE_CONTEXT, undefined)
+}
+
+export function onLoad(fn: (query: Query) => void): void {
+  ctx()?.hooks.load.push(fn as (a?: unknown) => void)
+}
+export function onShow(fn: () => void): void {
+  ctx()?.hooks.show.push(fn)
+}
+export function onReady(fn: () => void): void {
+  ctx()?.hooks.ready.push(fn)
+}
+export function onUnload(fn: () => void): void {
+  ctx()?.hooks.unload.push(fn)
+}
+export function onTabItemTap(fn: (item: { pagePath: string }) => void): void {
+  ctx()?.hooks.tabTap.push(fn as (a?: unknown) => void)
+}
+/** Told just before the page goes back (bar arrow, system back, or a step back it asks for). */
+export function onBeforeBack(fn: () => void): void {
+  ctx()?.hooks.beforeBack.push(fn)
+}

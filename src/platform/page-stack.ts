@@ -1,0 +1,229 @@
+import { reactive, nextTick, markRaw } from 'vue'
+import { findRoute, TAB_BAR, type RouteDef } from '@/config/routes'
+
+export type Query = Record<string, string>
+
+type Hook = (arg?: any) => void
+
+export interface PageContext {
+  key: number
+  route: string
+  query: Query
+  def: RouteDef | undefined
+  hooks: {
+    load: Hook[]
+    show: Hook[]
+    ready: Hook[]
+    unload: Hook[]
+    tabTap: Hook[]
+    beforeBack: Hook[]
+  }
+  loaded: boolean
+  isReady: boolean
+  unloaded: boolean
+}
+
+export interface HistoryAdapter {
+  push(depth: number): void
+  back(count: number): void
+  onBack(cb: () => void): void
+  leave(): void
+}
+
+export function parseUrl(url: string): { route: string; query: Query } {
+  const [rawPath, rawQuery = ''] = url.split('?', 2)
+  const route = rawPath.replace(/^\//, '')
+  const query: Query = {}
+  for (const part of rawQuery.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const k = eq < 0 ? part : part.slice(0, eq)
+    const v = eq < 0 ? '' : part.slice(eq + 1)
+    query[safeDecode(k)] = safeDecode(v)
+  }
+  return { route, query }
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '))
+  } catch {
+    return s
+  }
+}
+
+const tabRoutes = new Set(TAB_BAR.list.map((t) => t.pagePath))
+
+export function isTabRoute(route: string): boolean {
+  return tabRoutes.has(route.replace(/^\//, ''))
+}
+
+let seq = 0
+
+function makeContext(url: string): PageContext {
+  const { route, query } = parseUrl(url)
+  return markRaw({
+    key: ++seq,
+    route,
+    query,
+    def: findRoute(route),
+    hooks: { load: [], show: [], ready: [], unload: [], tabTap: [], beforeBack: [] },
+    loaded: false,
+    isReady: false,
+    unloaded: false,
+  })
+}
+
+function run(hooks: Hook[], arg?: unknown): void {
+  for (const h of hooks.slice()) h(arg)
+}
+
+/**
+ * The page stack. `tabs` holds every tab page visited since the last restart (they stay
+ * mounted); `stack` is what is on screen, bottom first. The bottom may be a tab page.
+ */
+export const pageState = reactive({
+  stack: [] as PageContext[],
+  tabs: [] as PageContext[],
+})
+
+let history: HistoryAdapter | null = null
+
+export function top(): PageContext | undefined {
+  return pageState.stack[pageState.stack.length - 1]
+}
+
+export function currentTabRoute(): string | undefined {
+  const bottom = pageState.stack[0]
+  return bottom && isTabRoute(bottom.route) ? bottom.route : undefined
+}
+
+/** All mounted pages, in render order (tab pages first). */
+export function mountedPages(): PageContext[] {
+  const rest = pageState.stack.filter((p) => !pageState.tabs.includes(p))
+  return [...pageState.tabs, ...rest]
+}
+
+// Called by the page host once a page's component has run its setup.
+export function pageLoaded(ctx: PageContext): void {
+  if (ctx.loaded) return
+  ctx.loaded = true
+  run(ctx.hooks.load, { ...ctx.query })
+  if (top() === ctx) run(ctx.hooks.show)
+}
+
+export function pageReady(ctx: PageContext): void {
+  if (ctx.isReady || ctx.unloaded) return
+  ctx.isReady = true
+  run(ctx.hooks.ready)
+}
+
+export function pageUnloaded(ctx: PageContext): void {
+  if (ctx.unloaded) return
+  ctx.unloaded = true
+  run(ctx.hooks.unload)
+}
+
+function showTop(): void {
+  const t = top()
+  if (t?.loaded) run(t.hooks.show)
+}
+
+function ensureKnown(route: string): void {
+  if (!findRoute(route)) console.warn('[page-stack] unknown route', route)
+}
+
+export function openPage(url: string): void {
+  const ctx = makeContext(url)
+  ensureKnown(ctx.route)
+  if (isTabRoute(ctx.route)) {
+    switchTab(url)
+    return
+  }
+  pageState.stack.push(ctx)
+  history?.push(pageState.stack.length - 1)
+}
+
+/** Go back `delta` pages; on the bottom page this leaves the client. */
+export function goBack(delta = 1, fromHistory = false): void {
+  const t = top()
+  if (!t) return
+  if (pageState.stack.length <= 1) {
+    if (!fromHistory) history?.leave()
+    return
+  }
+  run(t.hooks.beforeBack)
+  const n = Math.min(Math.max(1, delta), pageState.stack.length - 1)
+  pageState.stack.splice(pageState.stack.length - n, n)
+  if (!fromHistory) history?.back(n)
+  showTop()
+}
+
+export function replacePage(url: string): void {
+  const ctx = makeContext(url)
+  ensureKnown(ctx.route)
+  if (isTabRoute(ctx.route)) {
+    switchTab(url)
+    return
+  }
+  if (!pageState.stack.length) {
+    pageState.stack.push(ctx)
+    return
+  }
+  pageState.stack.splice(pageState.stack.length - 1, 1, ctx)
+}
+
+/** Empty the stack (tab pages included) and open `url` as the only page. */
+export async function restartAt(url: string): Promise<void> {
+  const depth = pageState.stack.length - 1
+  pageState.stack.splice(0)
+  pageState.tabs.splice(0)
+  if (depth > 0) history?.back(depth)
+  // every old page unloads before the new one loads
+  await nextTick()
+  const ctx = makeContext(url)
+  ensureKnown(ctx.route)
+  if (isTabRoute(ctx.route)) pageState.tabs.push(ctx)
+  pageState.stack.push(ctx)
+}
+
+export function switchTab(url: string): void {
+  const { route } = parseUrl(url)
+  if (!isTabRoute(route)) {
+    console.warn('[page-stack] not a tab', route)
+    return
+  }
+  const depth = pageState.stack.length - 1
+  let ctx = pageState.tabs.find((p) => p.route === route)
+  const wasTop = top() === ctx
+  if (!ctx) {
+    ctx = makeContext(route)
+    pageState.tabs.push(ctx)
+  }
+  pageState.stack.splice(0, pageState.stack.length, ctx)
+  if (depth > 0) history?.back(depth)
+  if (!wasTop && ctx.loaded) run(ctx.hooks.show)
+}
+
+/** A tap on a tab bar item: switch, then tell the tab page. */
+export function tapTab(route: string): void {
+  switchTab(route)
+  const ctx = pageState.tabs.find((p) => p.route === route)
+  if (ctx) run(ctx.hooks.tabTap, { pagePath: route })
+}
+
+export function installHistory(adapter: HistoryAdapter | null): void {
+  history = adapter
+  adapter?.onBack(() => goBack(1, true))
+}
+
+/** test hook */
+export function resetPageStack(): void {
+  pageState.stack.splice(0)
+  pageState.tabs.splice(0)
+  history = null
+}
+
+export function newPageContext(url: string): PageContext {
+  return makeContext(url)
+}

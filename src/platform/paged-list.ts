@@ -1,0 +1,2 @@
+// Global event by which a failed request ends a paged list's load under way.
+export const PAGED_LIST_FAILURE = 'paged-list-failure'

@@ -1,0 +1,194 @@
+import { AppConfig } from '@/config/app-config'
+import { eventBus } from '@/common/util/event-bus'
+import { AppConstants } from '@/common/util/constants'
+import { TokenStorage } from '@/common/util/token-storage'
+import { getTransport, TransportFailure } from '@/platform/transport'
+import { showToast } from '@/platform/feedback'
+import { PAGED_LIST_FAILURE } from '@/platform/paged-list'
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+export type Params = Record<string, unknown>
+
+export interface RequestConfig {
+  method: Method
+  url: string
+  params?: Params
+  data?: unknown
+  header?: Record<string, string>
+  /** set only on the resend after a refresh */
+  resent?: boolean
+}
+
+export interface Envelope<T = unknown> {
+  code: number
+  message: string
+  data: T
+}
+
+export type HttpErrorKind = 'reply' | 'logout' | 'transport' | 'malformed'
+
+/**
+ * A failed request. It names the request and the server's answer and nothing else:
+ * never headers, tokens or the body. The member has already been told (toast or sign-out).
+ */
+export class HttpError extends Error {
+  readonly reported = true
+  constructor(
+    readonly kind: HttpErrorKind,
+    readonly method: Method,
+    readonly path: string,
+    readonly status?: number,
+    readonly code?: number,
+    readonly serverMessage?: string,
+  ) {
+    super(`${method} ${path} failed (${kind}${status != null ? `, status ${status}` : ''}${code != null ? `, code ${code}` : ''})`)
+    this.name = 'HttpError'
+  }
+}
+
+export function isReportedError(e: unknown): boolean {
+  return e instanceof HttpError
+}
+
+export const REFRESH_PATH = '/cms/user/refresh'
+const REFRESH_CODES = new Set([10041, 10051])
+const LOGOUT_CODES = new Set([10000, 10042, 10050, 10052, 120002])
+const BAD_BODY_TOAST = '网络异常，请稍后重试'
+
+export function joinUrl(base: string, path: string): string {
+  if (base.endsWith('/') && path.startsWith('/')) return base + path.slice(1)
+  if (!base.endsWith('/') && !path.startsWith('/')) return base + '/' + path
+  return base + path
+}
+
+export function queryString(params?: Params): string {
+  if (!params) return ''
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined || v === null) continue
+    const values = Array.isArray(v) ? v : [v]
+    for (const one of values) {
+      const text = typeof one === 'object' ? JSON.stringify(one) : String(one)
+      parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(text))
+    }
+  }
+  return parts.length ? '?' + parts.join('&') : ''
+}
+
+function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null && typeof (body as Envelope).code === 'number'
+}
+
+type Refresher = () => Promise<{ access_token: string }>
+
+export class HttpClient {
+  private refresher: Refresher
+
+  constructor(
+    readonly baseURL: string,
+    readonly timeout = 20000,
+  ) {
+    this.refresher = () => this.get<{ access_token: string }>(REFRESH_PATH)
+  }
+
+  /** UserApi hands over its refreshToken so the refresh goes through it. */
+  setRefresher(fn: Refresher): void {
+    this.refresher = fn
+  }
+
+  get<T = unknown>(path: string, options?: { params?: Params }): Promise<T> {
+    return this.request<T>({ method: 'GET', url: path, params: options?.params })
+  }
+
+  post<T = unknown>(path: string, body?: unknown, options?: { params?: Params }): Promise<T> {
+    return this.request<T>({ method: 'POST', url: path, data: body, params: options?.params })
+  }
+
+  put<T = unknown>(path: string, body?: unknown): Promise<T> {
+    return this.request<T>({ method: 'PUT', url: path, data: body })
+  }
+
+  delete<T = unknown>(path: string): Promise<T> {
+    return this.request<T>({ method: 'DELETE', url: path })
+  }
+
+  async request<T = unknown>(config: RequestConfig): Promise<T> {
+    try {
+      return await this.send<T>(config)
+    } catch (e) {
+      // the notice goes out once, when the call has finally failed; the refresh
+      // inside another call leaves it to that call
+      if (!(e instanceof RefreshFailure)) eventBus.emit(PAGED_LIST_FAILURE)
+      throw e instanceof RefreshFailure ? e.cause : e
+    }
+  }
+
+  private async send<T>(config: RequestConfig): Promise<T> {
+    const header = await this.headers(config.url)
+    const cfg: RequestConfig = { ...config, header }
+    let reply
+    try {
+      reply = await getTransport()({
+        method: cfg.method,
+        url: joinUrl(this.baseURL, cfg.url) + queryString(cfg.params),
+        headers: header,
+        body: cfg.data,
+        timeout: this.timeout,
+      })
+    } catch (e) {
+      const kind = e instanceof TransportFailure ? e.kind : 'network'
+      console.log('[http] no reply:', cfg.method, cfg.url, kind)
+      throw new HttpError('transport', cfg.method, cfg.url)
+    }
+    if (reply.status < 200 || reply.status > 509) {
+      console.log('[http] status', reply.status, cfg.method, cfg.url)
+      throw new HttpError('transport', cfg.method, cfg.url, reply.status)
+    }
+    return this.handleReply<T>(cfg, reply.status, reply.data)
+  }
+
+  private async headers(path: string): Promise<Record<string, string>> {
+    // storage is read afresh every time: no copy of a token is kept here
+    const key = path === REFRESH_PATH ? AppConstants.REFRESH_TOKEN : AppConstants.ACCESS_TOKEN
+    const token = await TokenStorage.getTokenAsnc(key)
+    return token ? { [AppConstants.TOKEN_HEADER]: token } : {}
+  }
+
+  private async handleReply<T>(cfg: RequestConfig, status: number, body: unknown): Promise<T> {
+    if (!isEnvelope(body)) {
+      showToast(BAD_BODY_TOAST, 2000)
+      throw new HttpError('malformed', cfg.method, cfg.url, status)
+    }
+    const { code, message, data } = body
+    if (code < 9999) return data as T
+
+    const isRefresh = cfg.url === REFRESH_PATH
+    if (REFRESH_CODES.has(code) && !cfg.resent && !isRefresh) {
+      let fresh: { access_token: string }
+      try {
+        fresh = await this.refresher()
+      } catch (e) {
+        throw new RefreshFailure(e)
+      }
+      TokenStorage.saveAccessToken(fresh?.access_token ?? '')
+      return this.send<T>({ method: cfg.method, url: cfg.url, params: cfg.params, data: cfg.data, resent: true })
+    }
+    if (LOGOUT_CODES.has(code)) {
+      if (code === 120002) showToast(message, 2000)
+      eventBus.emit('logout')
+      throw new HttpError('logout', cfg.method, cfg.url, status, code)
+    }
+    showToast(message, 2000)
+    throw new HttpError('reply', cfg.method, cfg.url, status, code, message)
+  }
+}
+
+/** wraps the refresh's own failure so the outer call rejects with it and reports once */
+class RefreshFailure extends Error {
+  constructor(override readonly cause: unknown) {
+    super('refresh failed')
+  }
+}
+
+export const http = new HttpClient(AppConfig.baseApi)
+export default http

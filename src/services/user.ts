@@ -1,0 +1,27 @@
+import http from './http'
+import type { ChangePasswordBody, LoginForm, LoginReply, PermissionGroup, User } from '@/types/user'
+
+export const UserApi = {
+  login(form: LoginForm): Promise<LoginReply> {
+    return http.post('/cms/user/app/login', { username: form.username, password: form.password })
+  },
+  updateUser(user: User): Promise<unknown> {
+    return http.put('/cms/user', user)
+  },
+  changePassword(body: ChangePasswordBody): Promise<unknown> {
+    return http.put('/cms/user/change_password', body)
+  },
+  refreshToken(): Promise<{ access_token: string }> {
+    return http.get('/cms/user/refresh')
+  },
+  getInformation(): Promise<User> {
+    return http.get('/cms/user/information')
+  },
+  getPermissions(): Promise<{ permissions: PermissionGroup[] }> {
+    return http.get('/cms/user/permissions')
+  },
+}
+
+http.setRefresher(() => UserApi.refreshToken())
+
+export default UserApi

@@ -1,0 +1,64 @@
+import { defineStore } from 'pinia'
+import { storage } from '@/platform/storage'
+import { AppConstants } from '@/common/util/constants'
+import { TokenStorage } from '@/common/util/token-storage'
+import { UserApi } from '@/services/user'
+import type { LoginForm, LoginReply, PermissionGroup, User } from '@/types/user'
+
+function storedObject<T extends object>(key: string, fallback: T): T {
+  const v = storage.get<T>(key)
+  return v && typeof v === 'object' ? v : fallback
+}
+
+export const useUserStore = defineStore('user', {
+  state: () => ({
+    user: storedObject<User>(AppConstants.USER, {}),
+    isLogin: storage.get(AppConstants.IS_LOGIN) === true,
+    permissions: (() => {
+      const v = storage.get<PermissionGroup[]>(AppConstants.USER_PERMISSIONS)
+      return Array.isArray(v) ? v : []
+    })(),
+  }),
+  actions: {
+    UPDATE_USER(user: User) {
+      this.user = user
+      storage.set(AppConstants.USER, user)
+    },
+    UPDATE_IS_LOGIN(flag: boolean) {
+      this.isLogin = flag
+      storage.set(AppConstants.IS_LOGIN, flag)
+    },
+    UPDATE_PERMISSIONS(groups: PermissionGroup[]) {
+      this.permissions = groups
+      storage.set(AppConstants.USER_PERMISSIONS, groups)
+    },
+    UPDATE_LOGOUT() {
+      this.user = {}
+      this.isLogin = false
+      storage.set(AppConstants.USER, {})
+      storage.set(AppConstants.IS_LOGIN, false)
+      TokenStorage.removeToken()
+    },
+    async login(form: LoginForm): Promise<LoginReply> {
+      const reply = await UserApi.login(form)
+      storage.set(AppConstants.ACCESS_TOKEN, AppConstants.TOKEN_PREFIX + reply.access_token)
+      storage.set(AppConstants.REFRESH_TOKEN, AppConstants.TOKEN_PREFIX + reply.refresh_token)
+      await this.getInformation()
+      await this.getPermissions()
+      this.UPDATE_IS_LOGIN(true)
+      return reply
+    },
+    logout() {
+      this.UPDATE_LOGOUT()
+    },
+    async getInformation() {
+      const user = await UserApi.getInformation()
+      this.UPDATE_USER(user)
+    },
+    async getPermissions() {
+      const reply = await UserApi.getPermissions()
+      const groups = reply?.permissions
+      this.UPDATE_PERMISSIONS(Array.isArray(groups) ? groups : [])
+    },
+  },
+})

@@ -1,0 +1,19 @@
+import { beforeEach, afterEach } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { eventBus } from '@/common/util/event-bus'
+import { setTransport } from '@/platform/transport'
+import { setSocketFactory } from '@/platform/socket'
+import { resetPageStack } from '@/platform/page-stack'
+
+// every test starts with empty storage, a fresh store and no listeners
+beforeEach(() => {
+  localStorage.clear()
+  eventBus.clear()
+  setActivePinia(createPinia())
+  resetPageStack()
+})
+
+afterEach(() => {
+  setTransport(null)
+  setSocketFactory(null)
+})
