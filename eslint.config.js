@@ -30,4 +30,10 @@ export default [
       'vue/no-v-html': 'error',
     },
   },
+  {
+    files: ['**/*.test.ts'],
+    rules: {
+      'vue/one-component-per-file': 'off',
+    },
+  },
 ]

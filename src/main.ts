@@ -7,6 +7,7 @@ import { envName } from './config/app-config'
 import { ENTRY_ROUTE } from './config/routes'
 import { restartAt, installHistory } from './platform/page-stack'
 import { browserHistory } from './platform/history'
+import { eventBus } from './common/util/event-bus'
 import './styles.css'
 
 const app = createApp(App)
@@ -29,6 +30,9 @@ window.addEventListener('unhandledrejection', (ev) => {
 
 console.log('App Launch')
 console.log('envName', envName)
+
+// browser tests watch the bus; only their builds expose it
+if (import.meta.env.VITE_EXPOSE_BUS === '1') (window as unknown as { __bus: typeof eventBus }).__bus = eventBus
 
 installHistory(browserHistory())
 app.mount('#app')

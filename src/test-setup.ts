@@ -1,9 +1,12 @@
 import { beforeEach, afterEach } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { eventBus } from '@/common/util/event-bus'
 import { setTransport } from '@/platform/transport'
 import { setSocketFactory } from '@/platform/socket'
 import { resetPageStack } from '@/platform/page-stack'
+
+enableAutoUnmount(afterEach)
 
 // every test starts with empty storage, a fresh store and no listeners
 beforeEach(() => {

@@ -21,6 +21,8 @@ export interface PageContext {
   loaded: boolean
   isReady: boolean
   unloaded: boolean
+  /** a tab tap that came before the page had loaded */
+  pendingTap?: boolean
 }
 
 export interface HistoryAdapter {
@@ -110,6 +112,10 @@ export function pageLoaded(ctx: PageContext): void {
   ctx.loaded = true
   run(ctx.hooks.load, { ...ctx.query })
   if (top() === ctx) run(ctx.hooks.show)
+  if (ctx.pendingTap) {
+    ctx.pendingTap = false
+    run(ctx.hooks.tabTap, { pagePath: ctx.route })
+  }
 }
 
 export function pageReady(ctx: PageContext): void {
@@ -209,7 +215,9 @@ export function switchTab(url: string): void {
 export function tapTab(route: string): void {
   switchTab(route)
   const ctx = pageState.tabs.find((p) => p.route === route)
-  if (ctx) run(ctx.hooks.tabTap, { pagePath: route })
+  if (!ctx) return
+  if (ctx.loaded) run(ctx.hooks.tabTap, { pagePath: route })
+  else ctx.pendingTap = true
 }
 
 export function installHistory(adapter: HistoryAdapter | null): void {

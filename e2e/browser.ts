@@ -1,0 +1,81 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { API, SHOTS, WEB } from './env'
+
+export function findChromium(): string | null {
+  const forced = process.env.CHROMIUM_PATH
+  if (forced) return existsSync(forced) ? forced : null
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      // not on PATH
+    }
+  }
+  return null
+}
+
+export async function launch(): Promise<Browser> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH')
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export async function phone(browser: Browser, opts: { platform?: 'ios' | 'android' } = {}): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    reducedMotion: 'reduce',
+  })
+  if (opts.platform) await context.addInitScript((p) => localStorage.setItem('__platform', p), opts.platform)
+  const page = await context.newPage()
+  const logs: string[] = []
+  page.on('console', (m) => logs.push(m.text()))
+  page.on('pageerror', (e) => logs.push('pageerror: ' + e.message))
+  return { context, page, logs }
+}
+
+export async function sandbox(path: string, body?: unknown): Promise<any> {
+  const res = await fetch(API + path, {
+    method: body === undefined && path === '/__sandbox/requests' ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()).data
+}
+
+export const resetSandbox = () => sandbox('/__sandbox/reset', {})
+export const requests = (): Promise<{ method: string; path: string; query: Record<string, string>; authorization: boolean; token_kind: string | null; body: unknown }[]> =>
+  sandbox('/__sandbox/requests')
+
+export async function openClient(page: Page): Promise<void> {
+  await page.goto(WEB + '/')
+}
+
+export async function waitForPage(page: Page, route: string): Promise<void> {
+  await page.locator(`[data-page="${route}"]:visible`).first().waitFor({ state: 'visible', timeout: 15_000 })
+}
+
+export async function shot(page: Page, name: string): Promise<string> {
+  const path = `${SHOTS}/${name}.png`
+  await page.screenshot({ path, animations: 'disabled' })
+  return path
+}
+
+export async function signIn(page: Page, username = 'admin', password = 'admin888'): Promise<void> {
+  await openClient(page)
+  await waitForPage(page, 'pages/login/login')
+  await page.fill('input[name="username"]', username)
+  await page.fill('input[name="password"]', password)
+  await page.getByRole('button', { name: '登录' }).click()
+  await waitForPage(page, 'pages/index/index')
+}

@@ -1,0 +1,6 @@
+export * from './enums'
+export * from './tags'
+export * from './place'
+export * from './text'
+export * from './shares'
+export * from './image'

@@ -1,0 +1,141 @@
+import { describe, it, expect } from 'vitest'
+import { defineComponent, h, computed } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import PageHost from './components/PageHost.vue'
+import { pageState, mountedPages, openPage, goBack, replacePage, restartAt, switchTab, tapTab, parseUrl } from './page-stack'
+import { onLoad, onShow, onReady, onUnload, onTabItemTap } from './lifecycle'
+
+type Counts = Record<string, string>
+let log: string[] = []
+
+// counts every hook a page gets, in the short form l/s/r/u/t
+const Probe = defineComponent({
+  props: { name: { type: String, required: true } },
+  setup(props) {
+    onShow(() => log.push(`${props.name}:s`))
+    onLoad((q) => log.push(`${props.name}:l${q.id ? '=' + q.id : ''}`))
+    onReady(() => log.push(`${props.name}:r`))
+    onUnload(() => log.push(`${props.name}:u`))
+    onTabItemTap(() => log.push(`${props.name}:t`))
+    return () => h('div', props.name)
+  },
+})
+
+const short = (route: string) => route.split('/').pop() as string
+const Shell = defineComponent({
+  setup() {
+    const pages = computed(() => mountedPages())
+    return () =>
+      pages.value.map((p) =>
+        h(PageHost, { key: p.key, ctx: p, loader: () => Promise.resolve(defineComponent({ setup: () => () => h(Probe, { name: short(p.route) }) })) }),
+      )
+  },
+})
+
+async function settle() {
+  await flushPromises()
+  await flushPromises()
+}
+
+function tally(): Counts {
+  const out: Counts = {}
+  for (const entry of log) {
+    const [name, ev] = entry.split(':')
+    out[name] = (out[name] ?? '') + ev
+  }
+  return out
+}
+
+const stackNames = () => pageState.stack.map((p) => short(p.route))
+
+describe('page stack lifecycle', () => {
+  it.each([
+    {
+      name: 'open',
+      steps: [() => openPage('/pages/spu/spu-detail?id=12')],
+      hooks: { index: 'lsr', 'spu-detail': 'l=12sr' },
+      stack: ['index', 'spu-detail'],
+    },
+    {
+      name: 'back 1',
+      steps: [() => openPage('/pages/spu/spu-detail?id=1'), () => goBack()],
+      hooks: { index: 'lsrs', 'spu-detail': 'l=1sru' },
+      stack: ['index'],
+    },
+    {
+      name: 'back 2',
+      steps: [() => openPage('/pages/spu/spu-detail?id=1'), () => openPage('/pages/spu/spu-logs?id=1'), () => goBack(2)],
+      hooks: { index: 'lsrs', 'spu-detail': 'l=1sru', 'spu-logs': 'l=1sru' },
+      stack: ['index'],
+    },
+    {
+      name: 'replace',
+      steps: [() => openPage('/pages/profile/modify-password'), () => replacePage('/pages/login/login')],
+      hooks: { index: 'lsr', 'modify-password': 'lsru', login: 'lsr' },
+      stack: ['index', 'login'],
+    },
+    {
+      name: 'restart',
+      steps: [() => switchTab('/pages/profile/profile'), () => openPage('/pages/profile/about'), () => restartAt('/pages/login/login?page=launch')],
+      hooks: { index: 'lsru', profile: 'lsru', about: 'lsru', login: 'lsr' },
+      stack: ['login'],
+    },
+    {
+      name: 'switch tab and back again keeps tab pages mounted',
+      steps: [() => openPage('/pages/profile/about'), () => switchTab('/pages/profile/profile'), () => switchTab('/pages/index/index')],
+      hooks: { index: 'lsrs', about: 'lsru', profile: 'lsr' },
+      stack: ['index'],
+    },
+    {
+      name: 'tab tap on the tab already shown',
+      steps: [() => tapTab('pages/index/index'), () => tapTab('pages/profile/profile')],
+      hooks: { index: 'lsrt', profile: 'lstr' },
+      stack: ['profile'],
+    },
+  ])('$name', async ({ steps, hooks, stack }) => {
+    log = []
+    mount(Shell)
+    await restartAt('/pages/index/index')
+    await settle()
+    for (const step of steps) {
+      await step()
+      await settle()
+    }
+    expect(tally()).toEqual(hooks)
+    expect(stackNames()).toEqual(stack)
+  })
+
+  it('restart unloads every old page before the new one loads', async () => {
+    log = []
+    mount(Shell)
+    await restartAt('/pages/index/index')
+    await settle()
+    openPage('/pages/profile/about')
+    await settle()
+    await restartAt('/pages/login/login')
+    await settle()
+    const firstLoginEvent = log.findIndex((e) => e.startsWith('login:'))
+    const lastUnload = Math.max(log.lastIndexOf('index:u'), log.lastIndexOf('about:u'))
+    expect(lastUnload).toBeGreaterThan(-1)
+    expect(lastUnload).toBeLessThan(firstLoginEvent)
+  })
+
+  it('back on the only page stays put', async () => {
+    mount(Shell)
+    await restartAt('/pages/index/index')
+    await settle()
+    goBack()
+    expect(stackNames()).toEqual(['index'])
+  })
+})
+
+describe('urls', () => {
+  it.each([
+    ['/pages/spu/spu-detail?id=12', 'pages/spu/spu-detail', { id: '12' }],
+    ['pages/contract/contract-list?is_all=0&index=2&status=null', 'pages/contract/contract-list', { is_all: '0', index: '2', status: 'null' }],
+    ['/pages/x?item=%7B%22a%22%3A1%7D&k', 'pages/x', { item: '{"a":1}', k: '' }],
+    ['/pages/x?bad=%E0%A4%A', 'pages/x', { bad: '%E0%A4%A' }],
+  ])('%s', (url, route, query) => {
+    expect(parseUrl(url)).toEqual({ route, query })
+  })
+})

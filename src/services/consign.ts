@@ -1,0 +1,25 @@
+import http from './http'
+import { seg } from './path'
+import type { PageResult, PathValue } from '@/types/common'
+import type { Consign, ConsignQuery, ConsignSettle, ConsignStat } from '@/types/consign'
+
+export const ConsignApi = {
+  getConsignPage(query: ConsignQuery): Promise<PageResult<Consign>> {
+    return http.post('/v1/consign/page', query)
+  },
+  getConsignStat(query: ConsignQuery): Promise<ConsignStat> {
+    return http.post('/v1/consign/stat', query)
+  },
+  getConsignDetail(id: PathValue): Promise<Consign> {
+    return http.get(`/v1/consign/${seg(id)}/detail`)
+  },
+  /** settles the consignment with the remark */
+  updateConsign(id: PathValue, settle: ConsignSettle): Promise<unknown> {
+    return http.put(`/v1/consign/${seg(id)}`, settle)
+  },
+  cancelConsign(id: PathValue): Promise<unknown> {
+    return http.put(`/v1/consign/cancel/${seg(id)}`)
+  },
+}
+
+export default ConsignApi

@@ -1,0 +1,46 @@
+import http from './http'
+import { seg } from './path'
+import type { PageResult, PathValue } from '@/types/common'
+import type { Contract, ContractQuery, ContractScope, contractDTO, contractStatVO } from '@/types/contract'
+
+export const ContractApi = {
+  getBySpuId(spuId: PathValue): Promise<unknown> {
+    return http.get(`/v1/contract/spu/${seg(spuId)}`)
+  },
+  // the server reads the type from the path's own query text
+  getImgListByType(type: PathValue): Promise<unknown> {
+    return http.get(`/v1/contract-img/list?type=${seg(type)}`)
+  },
+  getContractBySequenceId(sequenceId: PathValue): Promise<unknown> {
+    return http.get(`/v1/contract/sequence/${seg(sequenceId)}`)
+  },
+  /** voids the contract */
+  cancellation(id: PathValue): Promise<unknown> {
+    return http.put(`/v1/contract/cancellation/${seg(id)}`)
+  },
+  removeContract(id: PathValue): Promise<unknown> {
+    return http.delete(`/v1/contract/${seg(id)}`)
+  },
+  getCancellationList(): Promise<unknown> {
+    return http.get('/v1/contract/cancellation/list')
+  },
+  /** resolves with the new contract's id */
+  createContract(dto: contractDTO): Promise<number> {
+    return http.post('/v1/contract', dto)
+  },
+  getDetail(id: PathValue): Promise<Contract> {
+    return http.get(`/v1/contract/detail/${seg(id)}`)
+  },
+  /** null when the goods item has no contract */
+  getDetailBySpuId(spuId: PathValue): Promise<Contract | null> {
+    return http.get(`/v1/contract/spu/${seg(spuId)}`)
+  },
+  getPage(query: ContractQuery): Promise<PageResult<Contract>> {
+    return http.post('/v1/contract/page', query)
+  },
+  statContract(query: ContractQuery | ContractScope): Promise<contractStatVO> {
+    return http.post('/v1/contract/stat', query)
+  },
+}
+
+export default ContractApi

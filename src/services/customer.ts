@@ -1,0 +1,30 @@
+import http from './http'
+import { seg } from './path'
+import type { ApiQuery, PageResult, PathValue } from '@/types/common'
+import type { Customer, CustomerQuery } from '@/types/customer'
+
+export const CustomerApi = {
+  createCustomer(customer: Customer): Promise<unknown> {
+    return http.post('/v1/customer', customer)
+  },
+  updateCustomer(id: PathValue, customer: Customer): Promise<unknown> {
+    return http.put(`/v1/customer/${seg(id)}`, customer)
+  },
+  delCustomer(id: PathValue): Promise<unknown> {
+    return http.delete(`/v1/customer/${seg(id)}`)
+  },
+  getCustomer(id: PathValue): Promise<Customer> {
+    return http.get(`/v1/customer/${seg(id)}`)
+  },
+  getCustomerDetail(id: PathValue): Promise<unknown> {
+    return http.get(`/v1/customer/detail/${seg(id)}`)
+  },
+  getCustomerByPage(query: ApiQuery): Promise<unknown> {
+    return http.get('/v1/customer/page', { params: query })
+  },
+  searchCustomerByPage(query: CustomerQuery): Promise<PageResult<Customer>> {
+    return http.post('/v1/customer/page/search', query)
+  },
+}
+
+export default CustomerApi

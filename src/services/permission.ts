@@ -1,0 +1,21 @@
+import http from './http'
+import type { ApiRecord } from '@/types/common'
+import type { PermissionCatalogue, PermissionGrant } from '@/types/group'
+
+export const PermissionApi = {
+  getPermission(): Promise<PermissionCatalogue> {
+    return http.get('/cms/admin/permission')
+  },
+  dispatchPermission(body: ApiRecord): Promise<unknown> {
+    return http.post('/cms/admin/permission/dispatch', body)
+  },
+  /** replaces the role's permissions with the complete list given */
+  dispatchPermissions(grant: PermissionGrant): Promise<unknown> {
+    return http.post('/cms/admin/permission/dispatch/batch', grant)
+  },
+  removePermissions(body: ApiRecord): Promise<unknown> {
+    return http.post('/cms/admin/permission/remove', body)
+  },
+}
+
+export default PermissionApi

@@ -1,0 +1,33 @@
+import http from './http'
+import { seg } from './path'
+import type { ApiQuery, ApiRecord, PathValue } from '@/types/common'
+import type { SpuLendOut } from '@/types/goods'
+import type { StorePlace } from '@/types/warehouse'
+
+export const SpuLendOutApi = {
+  spuLendOut(lend: SpuLendOut): Promise<unknown> {
+    return http.post('/v1/spu-lend-out', lend)
+  },
+  batchSpuLendOut(body: ApiRecord): Promise<unknown> {
+    return http.post('/v1/spu-lend-out/batch/add', body)
+  },
+  /** `lendId` is the id of the open lend-out record; the goods come back to `place` */
+  returnSpu(lendId: PathValue, place: StorePlace): Promise<unknown> {
+    return http.put(`/v1/spu-lend-out/return/${seg(lendId)}`, place)
+  },
+  returnSpuList(body: ApiRecord): Promise<unknown> {
+    return http.put('/v1/spu-lend-out/batch/return', body)
+  },
+  lendTime(query: ApiQuery): Promise<unknown> {
+    return http.get('/v1/spu-lend-out/lend/day', { params: query })
+  },
+  getLendDetail(spuId: PathValue): Promise<SpuLendOut> {
+    return http.get(`/v1/spu-lend-out/by/spu/${seg(spuId)}`)
+  },
+  // the server reads the type from the path's own query text
+  getCustomerListByType(type: PathValue): Promise<unknown> {
+    return http.get(`/v1/spu-lend-out/customer/by/type?type=${seg(type)}`)
+  },
+}
+
+export default SpuLendOutApi

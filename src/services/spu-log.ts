@@ -1,0 +1,11 @@
+import http from './http'
+import type { PageResult } from '@/types/common'
+import type { SpuLog, SpuLogQuery } from '@/types/goods'
+
+export const SpuLogApi = {
+  getLogPage(query: SpuLogQuery): Promise<PageResult<SpuLog>> {
+    return http.get('/v1/spu-log/page/by/spu', { params: query })
+  },
+}
+
+export default SpuLogApi

@@ -1,0 +1,103 @@
+import http from './http'
+import { seg } from './path'
+import type { Spu } from '@/types/spu'
+import type { ApiRecord, PageResult, PathValue } from '@/types/common'
+import type {
+  BatchAyncBody,
+  BatchMoveBody,
+  SpuIdsBody,
+  SpuOfflineInfo,
+  SpuOwnership,
+  SpuQuery,
+  SpuSaleInfo,
+  SpuStatusBody,
+  SpuTabsDot,
+  spuStat,
+  stockStatVO,
+} from '@/types/goods'
+import type { StorePlace } from '@/types/warehouse'
+import type { StoreStat } from '@/types/stat'
+import type { CloudSpu, CloudSpuQuery } from '@/types/shop'
+
+export const SpuApi = {
+  getSpuList(query: SpuQuery): Promise<PageResult<Spu>> {
+    return http.post('/v1/spu/v2/condition/page', query)
+  },
+  /** every match, unpaged; the paging fields travel along unchanged */
+  getAllSpuList(query: SpuQuery): Promise<Spu[]> {
+    return http.post('/v1/spu/v2/condition/list', query)
+  },
+  stockStat(): Promise<stockStatVO> {
+    return http.post('/v1/spu/stock/stat')
+  },
+  addSpu(spu: Spu): Promise<unknown> {
+    return http.post('/v1/spu', spu)
+  },
+  getSpu(id: PathValue): Promise<Spu> {
+    return http.get(`/v1/spu/${seg(id)}/detail`)
+  },
+  getScanSpu(code: PathValue): Promise<Spu> {
+    return http.get(`/v1/spu/${seg(code)}/scan`)
+  },
+  getSpuByIds(body: SpuIdsBody): Promise<Spu[]> {
+    return http.post('/v1/spu/by/ids', body)
+  },
+  batchMoveSpuToStore(body: BatchMoveBody): Promise<unknown> {
+    return http.put('/v1/spu/batch/move', body)
+  },
+  batchAyncSpuToPeer(body: BatchAyncBody): Promise<unknown> {
+    return http.put('/v1/spu/batch/aync', body)
+  },
+  updateSpu(id: PathValue, spu: Spu): Promise<unknown> {
+    return http.put(`/v1/spu/${seg(id)}`, spu)
+  },
+  deleteSpu(id: PathValue): Promise<unknown> {
+    return http.delete(`/v1/spu/${seg(id)}`)
+  },
+  getSpuIsOrder(id: PathValue): Promise<unknown> {
+    return http.get(`/v1/spu/is/order/${seg(id)}`)
+  },
+  statSpuInfo(query: SpuQuery): Promise<spuStat> {
+    return http.post('/v1/spu/stat/condition/page', query)
+  },
+  getSpuListByStore(body: ApiRecord): Promise<unknown> {
+    return http.post('/v1/spu/by/store/list', body)
+  },
+  getStoreSpuListByPage(body: ApiRecord): Promise<unknown> {
+    return http.post('/v1/spu/by/store/page', body)
+  },
+  getStatStoreInfo(): Promise<StoreStat> {
+    return http.get('/v1/stat/home/store/stat')
+  },
+  spuOnlineOffline(id: PathValue, body: SpuStatusBody): Promise<unknown> {
+    return http.put(`/v1/spu/status/${seg(id)}`, body)
+  },
+  getOfflineInfo(id: PathValue): Promise<SpuOfflineInfo> {
+    return http.get(`/v1/spu/offline/${seg(id)}`)
+  },
+  getOrderInfo(id: PathValue): Promise<SpuSaleInfo> {
+    return http.get(`/v1/spu/order/${seg(id)}`)
+  },
+  getCloudSpuList(query: CloudSpuQuery): Promise<PageResult<CloudSpu>> {
+    return http.post('/v1/spu/cloud/page', query)
+  },
+  getCloudSpuDetail(id: PathValue): Promise<unknown> {
+    return http.get(`/v1/spu/${seg(id)}/cloud/detail`)
+  },
+  /** consignment return of the goods item */
+  quit(id: PathValue): Promise<unknown> {
+    return http.put(`/v1/spu/quit/${seg(id)}`)
+  },
+  /** goods on their way arrive at the given zone */
+  comeShop(id: PathValue, place: StorePlace): Promise<unknown> {
+    return http.put(`/v1/spu/come/${seg(id)}`, place)
+  },
+  checkIsMySpu(code: PathValue): Promise<SpuOwnership> {
+    return http.get(`/v1/spu/check/${seg(code)}`)
+  },
+  hasDot(): Promise<SpuTabsDot> {
+    return http.get('/v1/spu/check/tabs')
+  },
+}
+
+export default SpuApi

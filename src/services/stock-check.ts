@@ -1,0 +1,43 @@
+import http from './http'
+import { seg } from './path'
+import type { PageResult, PathValue } from '@/types/common'
+import type { CheckScan, CheckScanReply, CheckSpu, CheckSpuQuery, StockCheck, StockCheckCreate } from '@/types/check'
+
+export const StockCheckApi = {
+  /** resolves with the new task's id */
+  create(body: StockCheckCreate): Promise<number> {
+    return http.post('/v1/stock-check', body)
+  },
+  getList(): Promise<StockCheck[]> {
+    return http.get('/v1/stock-check/list')
+  },
+  getCheckTask(id: PathValue): Promise<StockCheck> {
+    return http.get(`/v1/stock-check/${seg(id)}`)
+  },
+  /** cancels the task and clears its data */
+  cancelTask(id: PathValue): Promise<unknown> {
+    return http.delete(`/v1/stock-check/task/${seg(id)}`)
+  },
+  doneTask(id: PathValue): Promise<unknown> {
+    return http.put(`/v1/stock-check/task/${seg(id)}`)
+  },
+  getCheckSpuList(query: CheckSpuQuery): Promise<PageResult<CheckSpu>> {
+    return http.post('/v1/check-spu/page', query)
+  },
+  scanSpu(scan: CheckScan): Promise<CheckScanReply> {
+    return http.post('/v1/check-spu', scan)
+  },
+  checkIt(id: PathValue): Promise<unknown> {
+    return http.put(`/v1/check-spu/check/${seg(id)}`)
+  },
+  /** puts one scanned row back to not scanned */
+  clearIt(id: PathValue): Promise<unknown> {
+    return http.put(`/v1/check-spu/clear/${seg(id)}`)
+  },
+  // camelCase key in the path's own query text, as the server names it
+  clearAll(checkId: PathValue): Promise<unknown> {
+    return http.put(`/v1/check-spu/all?checkId=${seg(checkId)}`)
+  },
+}
+
+export default StockCheckApi
