@@ -1,5 +1,9 @@
 import type { SandboxModule } from './server'
 import { userModule } from './routes/user'
+import { ossModule } from './routes/oss'
+import { catalogModule } from './routes/catalog'
+import { stubModule } from './routes/stubs'
 
 // Every part of the stand-in registers here; seeds run in this order on each reset.
-export const modules: SandboxModule[] = [userModule]
+// stubModule stays last: its placeholders lose to any real route of the same path.
+export const modules: SandboxModule[] = [userModule, ossModule, catalogModule, stubModule]

@@ -10,7 +10,7 @@ enableAutoUnmount(afterEach)
 
 // every test starts with empty storage, a fresh store and no listeners
 beforeEach(() => {
-  localStorage.clear()
+  globalThis.localStorage?.clear()
   eventBus.clear()
   setActivePinia(createPinia())
   resetPageStack()

@@ -1,0 +1,73 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createSandbox } from '../server'
+import { STUBS } from './stubs'
+
+// the shared test setup clears browser storage, which a node environment lacks
+
+const app = createSandbox({ port: 0 })
+let base = ''
+let token = ''
+
+async function call(method: string, path: string, body?: unknown, auth = token) {
+  const res = await fetch(base + path, {
+    method,
+    headers: { ...(auth ? { Authorization: `Bearer ${auth}` } : {}), ...(body ? { 'Content-Type': 'application/json' } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  return res.json()
+}
+const concrete = (pattern: string) => pattern.replace(/:\w+/g, '7')
+
+beforeAll(async () => {
+  base = await app.listen()
+  token = (await call('POST', '/cms/user/app/login', { username: 'admin', password: 'admin888' }, '')).data.access_token
+})
+afterAll(() => app.close())
+
+describe('placeholder endpoints', () => {
+  it('are each listed once', () => {
+    const keys = STUBS.map(([m, p]) => `${m} ${p}`)
+    expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([])
+  })
+
+  it.each(STUBS.map(([m, p, r]) => [`${m} ${p}`, m, p, r] as const))('%s answers code 0 with data of its shape', async (_n, m, p, r) => {
+    const reply = await call(m, concrete(p), m === 'POST' || m === 'PUT' ? { page: 0, count: 10 } : undefined)
+    expect(reply.code, reply.message).toBe(0)
+    if (r === 'page') expect(reply.data).toEqual({ items: [], total: 0 })
+    else if (r === 'list') expect(reply.data).toEqual([])
+    else if (r === 'none') expect(reply.data).toBeNull()
+    else expect(reply.data).not.toBeNull()
+  })
+
+  it('need a signed-in member', async () => {
+    expect((await call('POST', '/v1/spu/v2/condition/page', { page: 0, count: 10 }, '')).code).toBe(10000)
+  })
+
+  it.each([
+    ['POST', '/v1/spu/stock/stat', ['total_count', 'total_cost_price', 'shop_contribution', 'consign_spu_count', 'consign_cost_price']],
+    ['POST', '/v1/spu/stat/condition/page', ['total', 'cost_total_price']],
+    ['POST', '/v1/order/stat/v2', ['total_sale_price', 'total_order_volume', 'total_profit']],
+    ['POST', '/v1/consign/stat', ['total_price']],
+    ['POST', '/v1/contract/stat', ['customer_unsigned_num', 'staff_unsigned_num', 'unsigned_num', 'done_num']],
+    ['POST', '/v1/stat/home/order/v2', ['sale_price', 'sales_volume', 'profit']],
+  ])('%s %s counts zeros', async (m, p, fields) => {
+    const { data } = await call(m, p, {})
+    for (const f of fields) expect(data[f], f).toBe(0)
+  })
+
+  it('give plausible records where callers read fields', async () => {
+    expect((await call('POST', '/v1/spu/stock/stat')).data.shop_partnership_list).toEqual([])
+    expect((await call('GET', '/v1/spu/check/tabs')).data).toEqual({ has_lock: false, has_on_passage: false, has_lend: false })
+    expect((await call('GET', '/v1/spu/check/123')).data).toEqual({ is: false })
+    expect((await call('GET', '/v1/stat/home/store/stat')).data).toEqual({ list: [] })
+    expect([1, 2, 3]).toContain((await call('POST', '/v1/check-spu', { spu_id: '123', check_id: 1 })).data.status)
+    expect(Number.isInteger((await call('POST', '/v1/stock-check', { warehouse_id: 1, staff_list: [1] })).data)).toBe(true)
+    expect((await call('POST', '/v1/app-version/latest', { type: 1 })).data.show_close).toBe(false)
+    const shop = (await call('GET', '/v1/shop/1')).data
+    expect(shop).toMatchObject({ id: 1, short_name: expect.any(String), code: expect.any(Number) })
+    for (const f of ['show_price', 'show_price_all', 'show_peer', 'show_peer_all']) expect([0, 1]).toContain(shop[f])
+    const catalogue = (await call('GET', '/cms/admin/permission')).data
+    expect(catalogue['商品']).toContainEqual(expect.objectContaining({ id: expect.any(Number), name: '查看成本价' }))
+  })
+})
