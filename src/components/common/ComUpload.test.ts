@@ -1,0 +1,275 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import ComUpload from './ComUpload.vue'
+import type { UploadEntry } from './oss-upload'
+import { fakeServer, ok, fail } from '@/test-utils/fake-server'
+import { setMedia, type PickedImage } from '@/platform/media'
+import { setUploader, UploadFailure, type UploadReply, type UploadRequest } from '@/platform/upload'
+import { showToast } from '@/platform/feedback'
+import { storage } from '@/platform/storage'
+
+vi.mock('@/platform/feedback', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/feedback')>()),
+  showToast: vi.fn(),
+}))
+
+const POLICY = {
+  access_key_id: 'AK-test',
+  policy: 'cG9saWN5',
+  signature: 'c2ln',
+  dir: 'spu',
+  host: 'https://storage.test',
+  callback: 'Y2FsbGJhY2s=',
+}
+const LINK = 'https://storage.test/spu/'
+
+function picture(name: string, type = 'jpeg'): PickedImage {
+  return { file: new File(['x'], name, { type: type ? 'image/' + type : '' }), path: 'blob:local/' + name, name, size: 1, type }
+}
+
+const stored = (req: UploadRequest) => ({ status: 200, body: JSON.stringify({ code: 200, data: { filename: LINK + req.fileName } }) })
+
+interface Grid {
+  fileList: UploadEntry[]
+  lists: string[]
+}
+
+let server: ReturnType<typeof fakeServer>
+let sent: UploadRequest[]
+let reply: (req: UploadRequest) => UploadReply | Promise<UploadReply>
+let picks: PickedImage[][]
+let counts: number[]
+
+beforeEach(() => {
+  vi.mocked(showToast).mockClear()
+  server = fakeServer((req) => (req.path.endsWith('/v1/aliyun/oss/policy') ? ok(POLICY) : fail(10001)))
+  sent = []
+  reply = stored
+  picks = []
+  counts = []
+  setUploader(async (req) => {
+    sent.push(req)
+    return reply(req)
+  })
+  setMedia({
+    chooseImages: async ({ count }) => {
+      counts.push(count)
+      return picks.shift() ?? []
+    },
+    previewImages: vi.fn(),
+    release: vi.fn(),
+  })
+})
+
+afterEach(() => {
+  setUploader(null)
+  setMedia(null)
+  vi.useRealTimers()
+})
+
+async function grid(props: Record<string, unknown> = {}) {
+  const w = mount(ComUpload, { props })
+  await flushPromises()
+  return { w, vm: w.vm as unknown as Grid }
+}
+
+async function pick(w: Awaited<ReturnType<typeof grid>>['w'], files: PickedImage[]) {
+  picks.push(files)
+  await w.find('.com-upload__add').trigger('click')
+  await flushPromises()
+}
+
+function deferred() {
+  const waiting: Array<{ req: UploadRequest; done: (r: UploadReply) => void }> = []
+  reply = (req) => new Promise((done) => waiting.push({ req, done }))
+  return waiting
+}
+
+describe('ComUpload entry grid', () => {
+  it('fetches the policy once and posts each picture to its host with the policy fields, without a token', async () => {
+    storage.set('access_token', 'Bearer member-token')
+    const { w } = await grid()
+    expect(server.requests.map((r) => r.method + ' ' + r.path)).toEqual(['GET /v1/aliyun/oss/policy'])
+
+    await pick(w, [picture('a.jpg'), picture('b.png', 'png')])
+    expect(sent).toHaveLength(2)
+    for (const [i, req] of sent.entries()) {
+      expect(req.url).toBe(POLICY.host)
+      expect(req.name).toBe('file')
+      expect(req.file).toBeInstanceOf(File)
+      expect(Object.keys(req.formData)).toEqual(['key', 'policy', 'signature', 'OSSAccessKeyId', 'dir', 'host', 'success_action_status', 'callback'])
+      expect(req.formData).toMatchObject({
+        policy: POLICY.policy,
+        signature: POLICY.signature,
+        OSSAccessKeyId: POLICY.access_key_id,
+        dir: POLICY.dir,
+        host: POLICY.host,
+        success_action_status: '200',
+        callback: POLICY.callback,
+      })
+      expect(req.formData.key).toMatch(new RegExp(`^spu/\\d{13}[1-9]\\d{3}\\.${['jpeg', 'png'][i]}$`))
+      expect(JSON.stringify(req)).not.toContain('member-token')
+      expect(req).not.toHaveProperty('headers')
+    }
+    expect(server.requests).toHaveLength(1)
+  })
+
+  it('uploads one picture after another and reports the stored links, without style, once per pick', async () => {
+    const waiting = deferred()
+    const { w, vm } = await grid()
+    await pick(w, [picture('a.jpg'), picture('b.jpg')])
+    expect(vm.fileList.map((e) => [e.url, e.status, e.message])).toEqual([
+      ['blob:local/a.jpg', 'uploading', '上传中'],
+      ['blob:local/b.jpg', 'uploading', '上传中'],
+    ])
+    expect(waiting).toHaveLength(1)
+
+    const styled = (name: string) => ({ status: 200, body: JSON.stringify({ code: 200, data: { filename: LINK + name + '?x-oss-process=style/order_images' } }) })
+    waiting[0].done(styled('a.jpg'))
+    await flushPromises()
+    expect(waiting).toHaveLength(2)
+    expect(w.emitted('change')).toBeUndefined()
+    waiting[1].done(styled('b.jpg'))
+    await flushPromises()
+
+    expect(vm.fileList.map((e) => [e.url, e.status, e.message])).toEqual([
+      [LINK + 'a.jpg', 'success', ''],
+      [LINK + 'b.jpg', 'success', ''],
+    ])
+    const changes = w.emitted('change') as UploadEntry[][][]
+    expect(changes).toHaveLength(1)
+    expect(changes[0][0].map((e) => e.url)).toEqual([LINK + 'a.jpg', LINK + 'b.jpg'])
+  })
+
+  it.each([
+    { failure: 'a refused upload', answer: () => Promise.reject(new UploadFailure('refused', 403)) },
+    { failure: 'a reply that is not JSON', answer: () => ({ status: 200, body: '<Error/>' }) },
+    { failure: 'a reply without a link', answer: () => ({ status: 200, body: '{"code":200,"data":{}}' }) },
+  ])('$failure drops that picture with a toast and keeps the others', async ({ answer }) => {
+    reply = (req) => (req.fileName === 'b.jpg' ? answer() : stored(req))
+    const { w, vm } = await grid()
+    await pick(w, [picture('a.jpg'), picture('b.jpg'), picture('c.jpg')])
+
+    expect(sent.map((r) => r.fileName)).toEqual(['a.jpg', 'b.jpg', 'c.jpg'])
+    expect(vm.fileList.map((e) => [e.url, e.status])).toEqual([
+      [LINK + 'a.jpg', 'success'],
+      [LINK + 'c.jpg', 'success'],
+    ])
+    expect(showToast).toHaveBeenCalledTimes(1)
+    expect(showToast).toHaveBeenCalledWith('图片上传失败', 2000)
+    expect(w.emitted('change')).toHaveLength(1)
+  })
+
+  it('without a policy every upload fails and nothing is posted', async () => {
+    server.answer(() => fail(10001, 'no policy'))
+    const { w, vm } = await grid()
+    await pick(w, [picture('a.jpg')])
+    expect(sent).toEqual([])
+    expect(vm.fileList).toEqual([])
+    expect(showToast).toHaveBeenCalledWith('图片上传失败', 2000)
+  })
+
+  it('counts uploads still running against the limit of 9', async () => {
+    const waiting = deferred()
+    const { w, vm } = await grid()
+    await pick(w, ['1', '2', '3', '4', '5', '6', '7'].map((n) => picture(n + '.jpg')))
+    expect(vm.fileList).toHaveLength(7)
+
+    await pick(w, ['8', '9', '10', '11'].map((n) => picture(n + '.jpg')))
+    expect(counts).toEqual([9, 2])
+    expect(vm.fileList.map((e) => e.name)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9'].map((n) => n + '.jpg'))
+    expect(w.find('.com-upload__add').exists()).toBe(false)
+
+    for (let i = 0; i < 9; i++) {
+      waiting[i].done(stored(waiting[i].req))
+      await flushPromises()
+    }
+    expect(sent.map((r) => r.fileName)).not.toContain('10.jpg')
+    expect(vm.fileList.every((e) => e.status === 'success')).toBe(true)
+  })
+
+  it('gives two pictures sent in the same millisecond different keys', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1700000000123)
+    vi.spyOn(Math, 'random').mockReturnValue(0.5)
+    const { w } = await grid({ imgList: [] })
+    await pick(w, [picture('a', ''), picture('IMG.2024.HEIC', '')])
+    const keys = sent.map((r) => r.formData.key)
+    expect(keys[0]).toBe('spu/17000000001235500.jpg')
+    expect(keys[1]).toMatch(/^spu\/1700000000123\d{4}\.heic$/)
+    expect(keys[1]).not.toBe(keys[0].replace('.jpg', '.heic'))
+  })
+
+  it('a page can show stored links, and deleting one reports the list', async () => {
+    const { w, vm } = await grid({ maxCount: 2 })
+    ;(w.vm as unknown as { fileList: UploadEntry[] }).fileList = [{ url: LINK + 'x.jpg' }, { url: LINK + 'y.jpg' }]
+    await flushPromises()
+    expect(w.findAll('.com-upload__img').map((i) => i.attributes('src'))).toEqual([LINK + 'x.jpg', LINK + 'y.jpg'])
+    expect(w.find('.com-upload__add').exists()).toBe(false)
+    await w.findAll('.com-upload__remove')[0].trigger('click')
+    const changes = w.emitted('change') as UploadEntry[][][]
+    expect(changes.at(-1)?.[0].map((e) => e.url)).toEqual([LINK + 'y.jpg'])
+    expect(vm.lists).toEqual([LINK + 'y.jpg'])
+    expect(w.find('.com-upload__add').exists()).toBe(true)
+  })
+})
+
+describe('ComUpload link grid', () => {
+  it('in edit mode shows the stored links 300 ms after mount, in order', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const links = [LINK + '1.jpg', LINK + '2.jpg', LINK + '3.jpg']
+    const { w, vm } = await grid({ edit: true, imgList: links })
+    await vi.advanceTimersByTimeAsync(299)
+    expect(vm.lists).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(vm.lists).toEqual(links)
+    expect(w.emitted('change')).toEqual([[links]])
+  })
+
+  it('uploads side by side; pictures join in the order they finish and each is reported', async () => {
+    const waiting = deferred()
+    const { w, vm } = await grid({ imgList: [] })
+    await pick(w, [picture('a.jpg'), picture('b.jpg')])
+    expect(waiting).toHaveLength(2)
+    waiting[1].done(stored(waiting[1].req))
+    await flushPromises()
+    expect(vm.lists).toEqual([LINK + 'b.jpg'])
+    waiting[0].done(stored(waiting[0].req))
+    await flushPromises()
+    expect(vm.lists).toEqual([LINK + 'b.jpg', LINK + 'a.jpg'])
+    expect(w.emitted('change')).toEqual([[[LINK + 'b.jpg']], [[LINK + 'b.jpg', LINK + 'a.jpg']]])
+  })
+
+  it('a grid holding 7 pictures takes only the first 2 of a larger pick', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const links = ['1', '2', '3', '4', '5', '6', '7'].map((n) => LINK + n + '.jpg')
+    const { w, vm } = await grid({ edit: true, imgList: links })
+    await vi.advanceTimersByTimeAsync(300)
+    await pick(w, [picture('a.jpg'), picture('b.jpg'), picture('c.jpg')])
+    expect(counts).toEqual([2])
+    expect(sent.map((r) => r.fileName)).toEqual(['a.jpg', 'b.jpg'])
+    expect(vm.lists).toHaveLength(9)
+  })
+
+  it('works on links even when the record has no picture list yet', async () => {
+    const { w } = await grid({ imgList: undefined })
+    await pick(w, [picture('a.jpg')])
+    expect(w.emitted('change')).toEqual([[[LINK + 'a.jpg']]])
+  })
+
+  it('reorders pictures by dragging and reports the new order', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const links = ['1', '2', '3'].map((n) => LINK + n + '.jpg')
+    const { w, vm } = await grid({ edit: true, imgList: links })
+    await vi.advanceTimersByTimeAsync(300)
+    const cells = w.findAll('.com-upload__cell')
+    vi.spyOn(document, 'elementFromPoint').mockReturnValue(cells[2].element)
+
+    await cells[0].trigger('mousedown', { button: 0 })
+    window.dispatchEvent(new MouseEvent('mousemove', { clientX: 10, clientY: 10 }))
+    window.dispatchEvent(new MouseEvent('mouseup'))
+    await flushPromises()
+
+    expect(vm.lists).toEqual([LINK + '2.jpg', LINK + '3.jpg', LINK + '1.jpg'])
+    expect((w.emitted('change') as string[][][]).at(-1)?.[0]).toEqual(vm.lists)
+  })
+})
