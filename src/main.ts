@@ -5,7 +5,7 @@ import { GlobalMixin } from './common/util/global-mixin'
 import { isReportedError } from './services/http'
 import { envName } from './config/app-config'
 import { ENTRY_ROUTE } from './config/routes'
-import { restartAt, installHistory } from './platform/page-stack'
+import { restartAt, installHistory, openPage } from './platform/page-stack'
 import { browserHistory } from './platform/history'
 import { eventBus } from './common/util/event-bus'
 import './styles.css'
@@ -32,7 +32,7 @@ console.log('App Launch')
 console.log('envName', envName)
 
 // browser tests watch the bus; only their builds expose it
-if (import.meta.env.VITE_EXPOSE_BUS === '1') (window as unknown as { __bus: typeof eventBus }).__bus = eventBus
+if (import.meta.env.VITE_EXPOSE_BUS === '1') Object.assign(window, { __bus: eventBus, __openPage: openPage })
 
 installHistory(browserHistory())
 app.mount('#app')

@@ -15,7 +15,8 @@ const MAX_FILE_BYTES = 10 * 1024 * 1024
 /** deepest key (in path segments) that GET /oss/... serves */
 const MAX_KEY_DEPTH = 10
 
-export const OSS_FIXTURES = fileURLToPath(new URL('../fixtures/oss/', import.meta.url))
+// a plain path join: the browser-like test environment replaces the global URL class
+export const OSS_FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'oss') + path.sep
 
 export interface StoredObject {
   data: Buffer

@@ -1,8 +1,8 @@
 import { describe, it, expect } from 'vitest'
-import { defineComponent, h, computed } from 'vue'
-import { mount, flushPromises } from '@vue/test-utils'
-import PageHost from './components/PageHost.vue'
-import { pageState, mountedPages, openPage, goBack, replacePage, restartAt, switchTab, tapTab, parseUrl } from './page-stack'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { pageShell, settle } from '@/test-utils/page-shell'
+import { pageState, openPage, goBack, replacePage, restartAt, switchTab, tapTab, parseUrl } from './page-stack'
 import { onLoad, onShow, onReady, onUnload, onTabItemTap } from './lifecycle'
 
 type Counts = Record<string, string>
@@ -22,20 +22,7 @@ const Probe = defineComponent({
 })
 
 const short = (route: string) => route.split('/').pop() as string
-const Shell = defineComponent({
-  setup() {
-    const pages = computed(() => mountedPages())
-    return () =>
-      pages.value.map((p) =>
-        h(PageHost, { key: p.key, ctx: p, loader: () => Promise.resolve(defineComponent({ setup: () => () => h(Probe, { name: short(p.route) }) })) }),
-      )
-  },
-})
-
-async function settle() {
-  await flushPromises()
-  await flushPromises()
-}
+const Shell = pageShell((p) => defineComponent({ setup: () => () => h(Probe, { name: short(p.route) }) }))
 
 function tally(): Counts {
   const out: Counts = {}
