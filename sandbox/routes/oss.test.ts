@@ -103,6 +103,17 @@ describe('direct form upload', () => {
     }
   })
 
+  it('serves an upload that is not a picture as a download, never as a page', async () => {
+    const p = await policy()
+    const key = `${p.dir}/note.html`
+    const res = await upload(p, form(p, key, {}, new Blob(['<script>alert(1)</script>'], { type: 'text/html' })))
+    expect(res.status).toBe(200)
+    const got = await fetch(`${p.host}/${key}`)
+    expect(got.headers.get('content-type')).toBe('application/octet-stream')
+    expect(got.headers.get('content-disposition')).toBe('attachment')
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
   it.each([
     ['no status', '', 204],
     ['status 200', '200', 200],

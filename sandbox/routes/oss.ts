@@ -255,7 +255,14 @@ async function download(sb: Sandbox, c: Ctx): Promise<void> {
   // the query (x-oss-process=style/...) is not part of c.path, so styled links serve the original
   const obj = (sb.db.ossObjects as Map<string, StoredObject>).get(key) ?? (await readFixture(OSS_FIXTURES, key))
   if (!obj) return ossError(c.res, 404, 'NoSuchKey', 'The specified key does not exist.')
-  c.res.writeHead(200, { 'Content-Type': obj.contentType, 'Content-Length': String(obj.data.length) })
+  // only pictures are served inline; anything else downloads, so an upload can't become a page here
+  const picture = /^image\/(png|jpe?g|gif|webp|heic|bmp)$/i.test(obj.contentType)
+  c.res.writeHead(200, {
+    'Content-Type': picture ? obj.contentType : 'application/octet-stream',
+    'Content-Length': String(obj.data.length),
+    'X-Content-Type-Options': 'nosniff',
+    ...(picture ? {} : { 'Content-Disposition': 'attachment' }),
+  })
   c.res.end(obj.data)
 }
 

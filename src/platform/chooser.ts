@@ -1,6 +1,7 @@
 import { eventBus, type Listener } from '@/common/util/event-bus'
 import { goBack, pageState } from './page-stack'
-import { onLoad, onUnload, usePageContext } from './lifecycle'
+import { onBeforeUnmount } from 'vue'
+import { usePageContext } from './lifecycle'
 
 // Key of the page a chooser is answering while its event is being emitted.
 let answering: number | null = null
@@ -27,6 +28,7 @@ export function onChooserAnswer(name: string, fn: Listener): void {
     if (answering !== null && ctx && answering !== ctx.key) return
     fn(payload)
   }
-  onLoad(() => eventBus.subscribe(name, listener))
-  onUnload(() => eventBus.unsubscribe(name, listener))
+  // tied to the component that asks, so a popup inside a page stops hearing when it goes away
+  eventBus.subscribe(name, listener)
+  onBeforeUnmount(() => eventBus.unsubscribe(name, listener))
 }

@@ -91,7 +91,8 @@ describe('ComUpload entry grid', () => {
     const { w } = await grid()
     expect(server.requests.map((r) => r.method + ' ' + r.path)).toEqual(['GET /v1/aliyun/oss/policy'])
 
-    await pick(w, [picture('a.jpg'), picture('b.png', 'png')])
+    // the entry grid names the key after the file, lower case, even inside dotted folders
+    await pick(w, [picture('a.jpg'), picture('shop.v2/B.PNG', 'png')])
     expect(sent).toHaveLength(2)
     for (const [i, req] of sent.entries()) {
       expect(req.url).toBe(POLICY.host)
@@ -107,7 +108,7 @@ describe('ComUpload entry grid', () => {
         success_action_status: '200',
         callback: POLICY.callback,
       })
-      expect(req.formData.key).toMatch(new RegExp(`^spu/\\d{13}[1-9]\\d{3}\\.${['jpeg', 'png'][i]}$`))
+      expect(req.formData.key).toMatch(new RegExp(`^spu/\\d{13}[1-9]\\d{3}\\.${['jpg', 'png'][i]}$`))
       expect(JSON.stringify(req)).not.toContain('member-token')
       expect(req).not.toHaveProperty('headers')
     }
