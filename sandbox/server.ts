@@ -60,6 +60,15 @@ export interface SandboxModule {
   routes(router: Router, sb: Sandbox): void
 }
 
+const SECRET_FIELDS = new Set(['password', 'old_password', 'new_password', 'confirm_password'])
+
+/** the request log keeps bodies for tests, never a password */
+export function redact(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(redact)
+  if (!body || typeof body !== 'object') return body
+  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, SECRET_FIELDS.has(k) ? '***' : redact(v)]))
+}
+
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/
 
 export function originAllowed(origin: string | undefined, extra: string[]): boolean {
@@ -194,9 +203,13 @@ export function createSandbox(opts: SandboxOptions = {}) {
       }
     }
     if (!path.startsWith('/__sandbox/')) {
-      log.push({ method, path, query, authorization: header, token_kind: header ? (rec?.kind ?? 'unknown') : null, body })
+      log.push({ method, path, query, authorization: header, token_kind: header ? (rec?.kind ?? 'unknown') : null, body: redact(body) })
     }
 
+    // control calls must be JSON, so a web page elsewhere can't send them without a preflight
+    if (path.startsWith('/__sandbox/') && method === 'POST' && !String(req.headers['content-type'] ?? '').startsWith('application/json')) {
+      return send(res, 415, envelope(null, 10030, 'control calls take JSON'))
+    }
     const fault = path.startsWith('/__sandbox/') ? null : sb.takeFault(method, path)
     if (fault) {
       if (fault.delay_ms) await new Promise((r) => setTimeout(r, fault.delay_ms))

@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { createStore } from './store'
+import { createStore, useUserStore, useSpuStore } from './store'
 import { GlobalMixin } from './common/util/global-mixin'
 import { isReportedError } from './services/http'
 import { envName } from './config/app-config'
@@ -12,6 +12,9 @@ import './styles.css'
 
 const app = createApp(App)
 app.use(createStore())
+// persisted fields are read from storage before the first page is shown
+useUserStore()
+useSpuStore()
 app.use(GlobalMixin)
 
 // Pages await requests without catching: a failed request has already told the member,

@@ -28,7 +28,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 beforeEach(async () => {
-  await fetch(base + '/__sandbox/reset', { method: 'POST' })
+  await fetch(base + '/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
   token = (await api('POST', '/cms/user/app/login', { username: 'admin', password: 'admin888' }, '')).data.access_token
 })
 
@@ -117,7 +117,7 @@ describe('categories and goods tags', () => {
     await data('DELETE', `/v1/spu-tags/${tag.id}`)
     expect((await api('GET', `/v1/spu-tags/${tag.id}`)).code).toBe(10020)
     await data('POST', '/v1/spu-tags', { name: '再来一个' })
-    await fetch(base + '/__sandbox/reset', { method: 'POST' })
+    await fetch(base + '/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
     token = (await api('POST', '/cms/user/app/login', { username: 'admin', password: 'admin888' }, '')).data.access_token
     expect(await data('GET', '/v1/spu-tags/list')).toEqual(before)
   })

@@ -62,7 +62,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 beforeEach(async () => {
-  await fetch(base + '/__sandbox/reset', { method: 'POST' })
+  await fetch(base + '/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
   token = (await api('POST', '/cms/user/app/login', { username: 'admin', password: 'admin888' }, '')).data.access_token
 })
 
@@ -171,7 +171,7 @@ describe('direct form upload', () => {
 
   it('fails the next upload only, when a fault is set for it, also for a large file', async () => {
     const p = await policy()
-    await fetch(base + '/__sandbox/fault', { method: 'POST', body: JSON.stringify({ method: 'POST', path: '/oss', status: 500 }) })
+    await fetch(base + '/__sandbox/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ method: 'POST', path: '/oss', status: 500 }) })
     const big = new Blob([new Uint8Array(3 * 1024 * 1024)], { type: 'image/jpeg' })
     const failed = await upload(p, form(p, `${p.dir}/big.jpg`, {}, big))
     expect(failed.status).toBe(500)
@@ -187,7 +187,7 @@ describe('direct form upload', () => {
   it('forgets stored files on reset', async () => {
     const p = await policy()
     await upload(p, form(p, `${p.dir}/1.png`))
-    await fetch(base + '/__sandbox/reset', { method: 'POST' })
+    await fetch(base + '/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
     expect((await fetch(`${p.host}/${p.dir}/1.png`)).status).toBe(404)
   })
 })

@@ -23,7 +23,6 @@ export type EnvName = 'development' | 'production'
 type Env = Record<string, string | undefined>
 
 const DEV_API = 'http://127.0.0.1:9527/'
-const DEV_WS = 'ws://127.0.0.1:9527/ws/message'
 const DEV_WEB = 'http://127.0.0.1:8080/'
 
 function pick(env: Env, key: string, fallback: string): string {
@@ -42,7 +41,7 @@ export function buildAppConfig(envName: EnvName, env: Env): AppConfigShape {
   const api = withSlash(pick(env, 'VITE_BASE_API', dev ? DEV_API : ''))
   return Object.freeze({
     baseApi: api,
-    ws: pick(env, 'VITE_WS', dev ? DEV_WS : ''),
+    ws: pick(env, 'VITE_WS', api ? api.replace(/^http/, 'ws') + 'ws/message' : ''),
     appName: '岑格汇',
     themeColor: '#000',
     OSSUrl: withSlash(pick(env, 'VITE_OSS_URL', dev ? api + 'oss/' : '')),

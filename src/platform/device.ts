@@ -14,7 +14,10 @@ export function platformName(): PlatformName {
     // storage unavailable
   }
   const ua = globalThis.navigator?.userAgent ?? ''
-  return /iPhone|iPad|iPod|Macintosh/i.test(ua) ? 'ios' : 'android'
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+  // iPads report themselves as Macs; a desktop Mac has no touch screen
+  const touch = (globalThis.navigator?.maxTouchPoints ?? 0) > 1
+  return /Macintosh/i.test(ua) && touch ? 'ios' : 'android'
 }
 
 export function windowHeight(): number {

@@ -1,8 +1,8 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { pageShell, settle } from '@/test-utils/page-shell'
-import { pageState, openPage, goBack, replacePage, restartAt, switchTab, tapTab, parseUrl } from './page-stack'
+import { pageState, installHistory, openPage, goBack, replacePage, restartAt, switchTab, tapTab, parseUrl } from './page-stack'
 import { onLoad, onShow, onReady, onUnload, onTabItemTap } from './lifecycle'
 
 type Counts = Record<string, string>
@@ -107,12 +107,30 @@ describe('page stack lifecycle', () => {
     expect(lastUnload).toBeLessThan(firstLoginEvent)
   })
 
-  it('back on the only page stays put', async () => {
+  it('back on the only page (launch or a tab) leaves the client; the browser back steps one page', async () => {
+    const leave = vi.fn()
+    let browserBack: (n: number) => void = () => undefined
+    installHistory({ push: vi.fn(), back: vi.fn(), leave, onBack: (cb) => (browserBack = cb) })
     mount(Shell)
-    await restartAt('/pages/index/index')
+    await restartAt('/pages/launch/launch')
     await settle()
     goBack()
+    expect(leave).toHaveBeenCalledTimes(1)
+    await restartAt('/pages/index/index')
+    openPage('/pages/profile/about')
+    await settle()
+    browserBack(1)
     expect(stackNames()).toEqual(['index'])
+    goBack()
+    expect(leave).toHaveBeenCalledTimes(2)
+  })
+
+  it('two restarts in the same moment leave one page', async () => {
+    mount(Shell)
+    void restartAt('/pages/index/index')
+    await restartAt('/pages/login/login?page=launch')
+    await settle()
+    expect(stackNames()).toEqual(['login'])
   })
 })
 

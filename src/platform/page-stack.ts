@@ -28,12 +28,15 @@ export interface PageContext {
 export interface HistoryAdapter {
   push(depth: number): void
   back(count: number): void
-  onBack(cb: () => void): void
+  /** the member went back `count` entries with the browser's back button or gesture */
+  onBack(cb: (count: number) => void): void
   leave(): void
 }
 
 export function parseUrl(url: string): { route: string; query: Query } {
-  const [rawPath, rawQuery = ''] = url.split('?', 2)
+  const q = url.indexOf('?')
+  const rawPath = q < 0 ? url : url.slice(0, q)
+  const rawQuery = q < 0 ? '' : url.slice(q + 1)
   const route = rawPath.replace(/^\//, '')
   const query: Query = {}
   for (const part of rawQuery.split('&')) {
@@ -179,14 +182,19 @@ export function replacePage(url: string): void {
   pageState.stack.splice(pageState.stack.length - 1, 1, ctx)
 }
 
+let restarts = 0
+
 /** Empty the stack (tab pages included) and open `url` as the only page. */
 export async function restartAt(url: string): Promise<void> {
+  const mine = ++restarts
   const depth = pageState.stack.length - 1
   pageState.stack.splice(0)
   pageState.tabs.splice(0)
   if (depth > 0) history?.back(depth)
   // every old page unloads before the new one loads
   await nextTick()
+  // a later restart in the same moment wins; the stack keeps one page
+  if (mine !== restarts) return
   const ctx = makeContext(url)
   ensureKnown(ctx.route)
   if (isTabRoute(ctx.route)) pageState.tabs.push(ctx)
@@ -222,7 +230,7 @@ export function tapTab(route: string): void {
 
 export function installHistory(adapter: HistoryAdapter | null): void {
   history = adapter
-  adapter?.onBack(() => goBack(1, true))
+  adapter?.onBack((count) => goBack(count, true))
 }
 
 /** test hook */

@@ -35,6 +35,8 @@ class RealtimeSocket {
   private retry: ReturnType<typeof setTimeout> | null = null
   private backoff = MIN_BACKOFF
   private wanted = false
+  /** reconnecting is for a connection that was up and dropped; a refused first attempt is final */
+  private everOpened = false
 
   init(url: string, heartbeatSeconds: number): void {
     this.url = url
@@ -49,6 +51,7 @@ class RealtimeSocket {
     // opening again replaces any connection that is still open
     this.teardown()
     this.wanted = true
+    this.everOpened = false
     this.backoff = MIN_BACKOFF
     this.open(done, false)
   }
@@ -75,6 +78,7 @@ class RealtimeSocket {
     let settled = false
     ws.onopen = () => {
       settled = true
+      this.everOpened = true
       this.backoff = MIN_BACKOFF
       done?.({ ok: true, reconnect })
       this.startHeartbeat()
@@ -102,7 +106,7 @@ class RealtimeSocket {
   }
 
   private scheduleReconnect(): void {
-    if (!this.wanted || this.retry) return
+    if (!this.wanted || !this.everOpened || this.retry) return
     const wait = this.backoff
     this.backoff = Math.min(this.backoff * 2, MAX_BACKOFF)
     this.retry = setTimeout(() => {

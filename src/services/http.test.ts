@@ -164,6 +164,18 @@ describe('HttpClient tokens and refresh', () => {
     expect(toasts()).toEqual(['刷新失败'])
   })
 
+  it('a refresh reply without a token fails the call and keeps the stored token', async () => {
+    scripted(
+      () => fail(10041, 'expired'),
+      undefined,
+      () => ok({}),
+    )
+    const r = await outcome(http.get('/v1/x'))
+    expect(r.rejected).toBeInstanceOf(HttpError)
+    expect(storage.get('access_token')).toBe(ACCESS)
+    expect(notices).toBe(1)
+  })
+
   it('two concurrent 10041 replies make two refreshes and two resends', async () => {
     let n = 0
     const srv = fakeServer((req) => {

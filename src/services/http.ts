@@ -170,7 +170,12 @@ export class HttpClient {
       } catch (e) {
         throw new RefreshFailure(e)
       }
-      TokenStorage.saveAccessToken(fresh?.access_token ?? '')
+      if (typeof fresh?.access_token !== 'string' || !fresh.access_token) {
+        // a refresh that names no token must not leave "Bearer " stored for every request
+        showToast(BAD_BODY_TOAST, 2000)
+        throw new HttpError('malformed', 'GET', REFRESH_PATH)
+      }
+      TokenStorage.saveAccessToken(fresh.access_token)
       return this.send<T>({ method: cfg.method, url: cfg.url, params: cfg.params, data: cfg.data, resent: true })
     }
     if (LOGOUT_CODES.has(code)) {

@@ -77,8 +77,23 @@ describe('SocketService', () => {
     expect(ws.sent).toHaveLength(3)
   })
 
+  it('a first attempt that never opens is only reported, not retried', async () => {
+    await SocketService.webSoketEnable()
+    FakeSocket.all[0].drop()
+    vi.advanceTimersByTime(120_000)
+    expect(FakeSocket.all).toHaveLength(1)
+  })
+
+  it('closeWS while the open still reads the token leaves no socket behind', async () => {
+    const opening = SocketService.webSoketEnable()
+    SocketService.closeWS()
+    await opening
+    expect(FakeSocket.all).toHaveLength(0)
+  })
+
   it('reconnects after a drop with growing waits, and not after closeWS', async () => {
     await SocketService.webSoketEnable()
+    FakeSocket.all[0].open()
     FakeSocket.all[0].drop()
     vi.advanceTimersByTime(999)
     expect(FakeSocket.all).toHaveLength(1)

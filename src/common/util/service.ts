@@ -13,9 +13,14 @@ export function socketAddress(storedToken: string): string {
   return AppConfig.ws + '?token=' + encodeURIComponent(token)
 }
 
+// counts opens and closes, so a close that comes while an open awaits the token wins
+let generation = 0
+
 export class SocketService {
   static async webSoketEnable(): Promise<void> {
+    const mine = ++generation
     const stored = await TokenStorage.getTokenAsnc(AppConstants.ACCESS_TOKEN)
+    if (mine !== generation) return
     realtimeSocket.init(socketAddress(stored), HEARTBEAT_SECONDS)
     realtimeSocket.onMessage((text) => eventBus.emit('onSocketMessage', text))
     // the address carries the token: log only the outcome
@@ -23,6 +28,7 @@ export class SocketService {
   }
 
   static closeWS(): void {
+    generation++
     realtimeSocket.close()
   }
 }
