@@ -1,0 +1,191 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import LoginPage from './login.vue'
+import ProfilePage from '@/pages/profile/profile.vue'
+import { pageShell, settle } from '@/test-utils/page-shell'
+import { pageState, restartAt, top, currentTabRoute, type PageContext } from '@/platform/page-stack'
+import { showToast } from '@/platform/feedback'
+import { storage } from '@/platform/storage'
+import { eventBus } from '@/common/util/event-bus'
+import { isReportedError } from '@/services/http'
+import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
+
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+
+// As the app's own handler does, a failed sign-in that has already been shown ends quietly;
+// any other stray rejection fails the test.
+let stray: unknown[] = []
+const onRejection = (reason: unknown) => {
+  if (!isReportedError(reason)) stray.push(reason)
+}
+beforeEach(() => {
+  vi.mocked(showToast).mockClear()
+  stray = []
+  process.on('unhandledRejection', onRejection)
+})
+afterEach(() => {
+  process.off('unhandledRejection', onRejection)
+  expect(stray).toEqual([])
+})
+
+// the real login and profile pages; every other route is a blank stand-in
+const Shell = pageShell((ctx: PageContext) => {
+  if (ctx.route === 'pages/login/login') return LoginPage
+  if (ctx.route === 'pages/profile/profile') return ProfilePage
+  return defineComponent({ setup: () => () => h('div', ctx.route) })
+})
+
+const routes = () => pageState.stack.map((p) => p.route)
+
+function server(loginReply = ok({ access_token: 'A1', refresh_token: 'R1' })) {
+  return fakeServer((req: Recorded) => {
+    if (req.path.endsWith('/cms/user/app/login')) return loginReply
+    if (req.path.endsWith('/cms/user/information')) return ok({ id: 1, nickname: '林店长' })
+    if (req.path.endsWith('/cms/user/permissions')) return ok({ permissions: [{ 商品: [{ permission: '查看成本价' }] }] })
+    return fail(20000, 'unexpected')
+  })
+}
+
+/** Hears "login" and notes whether the sign-in was complete at that moment. */
+function hearLogin() {
+  const heard: unknown[] = []
+  eventBus.subscribe('login', () => heard.push(storage.get('is_login')))
+  return heard
+}
+
+async function openAt(url: string): Promise<VueWrapper> {
+  const w = mount(Shell)
+  await restartAt(url)
+  await settle()
+  return w
+}
+
+const loginView = (w: VueWrapper) => w.find('[data-page="pages/login/login"]')
+
+async function fill(w: VueWrapper, username: string, password: string): Promise<void> {
+  await loginView(w).find('input[placeholder="请输入账号"]').setValue(username)
+  await loginView(w).find('input[placeholder="请输入密码"]').setValue(password)
+}
+
+async function tapLogin(w: VueWrapper): Promise<void> {
+  const button = loginView(w)
+    .findAll('button')
+    .find((b) => b.text() === '登录')
+  expect(button).toBeDefined()
+  await button!.trigger('click')
+}
+
+describe('"登录" button', () => {
+  it.each([
+    { username: '', password: 'abc123', toast: '账号不能为空' },
+    { username: 'admin', password: 'abc-12', toast: '密码只能包含字母或数字' },
+  ])('a failed check ($toast) shows its toast and sends nothing', async ({ username, password, toast }) => {
+    const srv = server()
+    const w = await openAt('/pages/login/login?page=launch')
+    await fill(w, username, password)
+    await tapLogin(w)
+    await settle()
+    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual([toast])
+    expect(srv.requests).toEqual([])
+    expect(routes()).toEqual(['pages/login/login'])
+  })
+
+  it('taps within 2000 ms of an accepted tap are ignored; a later one signs in again', async () => {
+    // a refused sign-in keeps the page open for the next tap
+    const srv = server(fail(10030, '账号或密码错误'))
+    const w = await openAt('/pages/login/login?page=launch')
+    await fill(w, 'admin', 'abc123')
+    // ahead of the clock: Vue ignores events stamped before its listener was attached
+    const t0 = Date.now() + 10_000
+    const now = vi.spyOn(Date, 'now')
+    const signIns = () => srv.requests.filter((r) => r.path.endsWith('/cms/user/app/login')).length
+    for (const t of [t0, t0 + 1, t0 + 1999]) {
+      now.mockReturnValue(t)
+      await tapLogin(w)
+    }
+    await settle()
+    expect(signIns()).toBe(1)
+    now.mockReturnValue(t0 + 2001)
+    await tapLogin(w)
+    await settle()
+    expect(signIns()).toBe(2)
+  })
+
+  it('opened by the launch page: signs in, emits "login" once and ends on the home tab', async () => {
+    const srv = server()
+    const heard = hearLogin()
+    const w = await openAt('/pages/login/login?page=launch')
+    await fill(w, 'admin', 'abc123')
+    await tapLogin(w)
+    await settle()
+    expect(srv.requests[0].body).toEqual({ username: 'admin', password: 'abc123' })
+    expect(heard).toEqual([true])
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(currentTabRoute()).toBe('pages/index/index')
+    expect(loginView(w).exists()).toBe(false)
+  })
+
+  it('opened from the profile tab (no page query): emits "login" and goes back to the tab', async () => {
+    server()
+    const heard = hearLogin()
+    const w = await openAt('/pages/profile/profile')
+    await w.find('[data-test="card"]').trigger('click')
+    await settle()
+    expect(routes()).toEqual(['pages/profile/profile', 'pages/login/login'])
+    expect(top()?.query).toEqual({})
+    await fill(w, 'admin', 'abc123')
+    await tapLogin(w)
+    await settle()
+    expect(heard).toEqual([true])
+    expect(routes()).toEqual(['pages/profile/profile'])
+    expect(loginView(w).exists()).toBe(false)
+    // the tab follows the store: the member's card is shown at once
+    expect(w.find('[data-page="pages/profile/profile"]').text()).toContain('林店长')
+  })
+
+  it('a wrong password leaves the page open as typed and shows the server message', async () => {
+    const srv = server(fail(10030, '账号或密码错误'))
+    const heard = hearLogin()
+    const w = await openAt('/pages/login/login?page=launch')
+    await fill(w, 'admin', 'abc123')
+    await tapLogin(w)
+    await settle()
+    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual(['账号或密码错误'])
+    expect(srv.requests).toHaveLength(1)
+    expect(heard).toEqual([])
+    expect(routes()).toEqual(['pages/login/login'])
+    const inputs = loginView(w).findAll('input')
+    expect(inputs.map((i) => (i.element as HTMLInputElement).value)).toEqual(['admin', 'abc123'])
+    expect(storage.get('is_login')).not.toBe(true)
+  })
+})
+
+describe('login page controls', () => {
+  it.each(['登录即代表阅读并同意', '澜序ERP隐私政策'])('a tap on "%s" opens the privacy policy', async (text) => {
+    const w = await openAt('/pages/login/login?page=launch')
+    const part = loginView(w)
+      .findAll('span')
+      .find((s) => s.text() === text)
+    await part!.trigger('click')
+    await settle()
+    expect(routes()).toEqual(['pages/login/login', 'pages/profile/policy'])
+    expect(top()?.query).toEqual({})
+  })
+
+  it('the eye toggles masking of the password', async () => {
+    const w = await openAt('/pages/login/login?page=launch')
+    const password = () => loginView(w).find('input[placeholder="请输入密码"]')
+    const eye = () => loginView(w).find('[data-icon]')
+    const seen: [string | undefined, string | undefined][] = []
+    for (let i = 0; i < 3; i++) {
+      seen.push([password().attributes('type'), eye().attributes('data-icon')])
+      await eye().trigger('click')
+    }
+    expect(seen).toEqual([
+      ['password', 'eye-off'],
+      ['text', 'eye-fill'],
+      ['password', 'eye-off'],
+    ])
+  })
+})
