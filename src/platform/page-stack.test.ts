@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { pageShell, settle } from '@/test-utils/page-shell'
 import { pageState, installHistory, openPage, goBack, replacePage, restartAt, switchTab, tapTab, parseUrl } from './page-stack'
 import { onLoad, onShow, onReady, onUnload, onTabItemTap } from './lifecycle'
+import { eventBus } from '@/common/util/event-bus'
 
 type Counts = Record<string, string>
 let log: string[] = []
@@ -123,6 +124,28 @@ describe('page stack lifecycle', () => {
     expect(stackNames()).toEqual(['index'])
     goBack()
     expect(leave).toHaveBeenCalledTimes(2)
+  })
+
+  it('a page further down keeps hearing an event after a page above it that listened too unloads', async () => {
+    const heard: string[] = []
+    const Listening = defineComponent({
+      props: { name: { type: String, required: true } },
+      setup(props) {
+        const fn = () => heard.push(props.name)
+        onLoad(() => eventBus.subscribe('update-spu-list', fn))
+        onUnload(() => eventBus.unsubscribe('update-spu-list', fn))
+        return () => h('div')
+      },
+    })
+    mount(pageShell((p) => defineComponent({ setup: () => () => h(Listening, { name: short(p.route) }) })))
+    await restartAt('/pages/spu/spu')
+    openPage('/pages/spu/spu-detail?id=1')
+    await settle()
+    eventBus.emit('update-spu-list')
+    goBack()
+    await settle()
+    eventBus.emit('update-spu-list')
+    expect(heard).toEqual(['spu', 'spu-detail', 'spu'])
   })
 
   it('two restarts in the same moment leave one page', async () => {

@@ -105,6 +105,19 @@ describe('batch hand-over', () => {
   })
 })
 
+describe('permission check against the store', () => {
+  it('before sign-in, and after a sign-out that kept the list, answers from the stored list', async () => {
+    const { isAllowed } = await import('@/common/util/global-mixin')
+    storage.set('user_permissions', PERMS)
+    recreate()
+    expect(isAllowed('查看成本价')).toBe(true)
+    useUserStore().logout()
+    expect(isAllowed('查看成本价')).toBe(true)
+    useUserStore().UPDATE_PERMISSIONS([])
+    expect(isAllowed('查看成本价')).toBe(false)
+  })
+})
+
 describe('permission refresh', () => {
   it('a reply without permissions counts as an empty list; a failure keeps the list', async () => {
     const u = useUserStore()
