@@ -41,12 +41,10 @@ describe('placeholder endpoints', () => {
   })
 
   it('need a signed-in member', async () => {
-    expect((await call('POST', '/v1/spu/v2/condition/page', { page: 0, count: 10 }, '')).code).toBe(10000)
+    expect((await call('POST', '/v1/order/page/v2', { page: 0, count: 10 }, '')).code).toBe(10000)
   })
 
   it.each([
-    ['POST', '/v1/spu/stock/stat', ['total_count', 'total_cost_price', 'shop_contribution', 'consign_spu_count', 'consign_cost_price']],
-    ['POST', '/v1/spu/stat/condition/page', ['total', 'cost_total_price']],
     ['POST', '/v1/order/stat/v2', ['total_sale_price', 'total_order_volume', 'total_profit']],
     ['POST', '/v1/consign/stat', ['total_price']],
     ['POST', '/v1/contract/stat', ['customer_unsigned_num', 'staff_unsigned_num', 'unsigned_num', 'done_num']],
@@ -57,9 +55,6 @@ describe('placeholder endpoints', () => {
   })
 
   it('give plausible records where callers read fields', async () => {
-    expect((await call('POST', '/v1/spu/stock/stat')).data.shop_partnership_list).toEqual([])
-    expect((await call('GET', '/v1/spu/check/tabs')).data).toEqual({ has_lock: false, has_on_passage: false, has_lend: false })
-    expect((await call('GET', '/v1/spu/check/123')).data).toEqual({ is: false })
     expect((await call('GET', '/v1/stat/home/store/stat')).data).toEqual({ list: [] })
     expect([1, 2, 3]).toContain((await call('POST', '/v1/check-spu', { spu_id: '123', check_id: 1 })).data.status)
     expect(Number.isInteger((await call('POST', '/v1/stock-check', { warehouse_id: 1, staff_list: [1] })).data)).toBe(true)

@@ -10,27 +10,14 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type StubReply = 'page' | 'list' | 'none' | ((c: Ctx) => unknown)
 
 const zeros = (...fields: string[]) => () => Object.fromEntries(fields.map((f) => [f, 0]))
-const STOCK_STAT_FIELDS = [
-  ...['total_count', 'total_cost_price', 'shop_spu_count', 'shop_cost_price', 'home_spu_count', 'home_cost_price'],
-  ...['peer_spu_count', 'peer_cost_price', 'shop_contribution', 'shop_total_cost_price', 'consign_spu_count', 'consign_cost_price'],
-]
 const catalogue = () => structuredClone(PERMISSION_CATALOGUE)
 
 export const STUBS: [Method, string, StubReply][] = [
   // goods
-  ['POST', '/v1/spu/v2/condition/page', 'page'],
-  ['POST', '/v1/spu/v2/condition/list', 'list'],
-  ['POST', '/v1/spu/stock/stat', () => ({ ...zeros(...STOCK_STAT_FIELDS)(), shop_partnership_list: [] })],
-  ['POST', '/v1/spu', 'none'],
-  ['GET', '/v1/spu/:id/detail', 'none'],
-  ['GET', '/v1/spu/:code/scan', 'none'],
   ['POST', '/v1/spu/by/ids', 'list'],
   ['PUT', '/v1/spu/batch/move', 'none'],
   ['PUT', '/v1/spu/batch/aync', 'none'],
-  ['PUT', '/v1/spu/:id', 'none'],
-  ['DELETE', '/v1/spu/:id', 'none'],
   ['GET', '/v1/spu/is/order/:id', () => false],
-  ['POST', '/v1/spu/stat/condition/page', zeros('total', 'cost_total_price')],
   ['POST', '/v1/spu/by/store/list', 'list'],
   ['POST', '/v1/spu/by/store/page', 'page'],
   ['GET', '/v1/stat/home/store/stat', () => ({ list: [] })],
@@ -41,12 +28,9 @@ export const STUBS: [Method, string, StubReply][] = [
   ['GET', '/v1/spu/:id/cloud/detail', 'none'],
   ['PUT', '/v1/spu/quit/:id', 'none'],
   ['PUT', '/v1/spu/come/:id', 'none'],
-  ['GET', '/v1/spu/check/:code', () => ({ is: false })],
-  ['GET', '/v1/spu/check/tabs', () => ({ has_lock: false, has_on_passage: false, has_lend: false })],
   // warehouses and zones
   ['GET', '/v1/warehouse/list', 'list'],
   ['GET', '/v1/warehouse/page', 'page'],
-  ['GET', '/v1/warehouse/list/with/zone', 'list'],
   ['POST', '/v1/warehouse', 'none'],
   ['PUT', '/v1/warehouse/:id', 'none'],
   ['GET', '/v1/warehouse/:id', 'none'],

@@ -1,0 +1,368 @@
+import { ApiError, pageOf, type Ctx } from '../core'
+import type { Db, Sandbox, SandboxModule } from '../server'
+import type { CatalogBrand, CatalogCategory, CatalogSeries } from '../data/catalog'
+import type { SandboxUser } from '../data/users'
+import {
+  GOODS_CUSTOMERS,
+  seedGoods,
+  seedWarehouses,
+  sharePercent,
+  stockTime,
+  type SandboxPartnership,
+  type SandboxSpu,
+  type SandboxWarehouse,
+  type SandboxZone,
+} from '../data/goods'
+
+// The shop's goods: the goods tab's query with its state tabs and filter, totals, badge
+// dots, stock statistics, intake and edit, and the warehouses the goods lie in.
+
+type Query = Record<string, unknown>
+
+const money = (n: number) => Math.round(n * 100) / 100
+const given = (v: unknown) => v !== undefined && v !== null && v !== ''
+/** ids and state numbers arrive as numbers or texts; an empty record value never matches */
+const same = (a: unknown, b: unknown) => given(a) && Number(a) === Number(b)
+const numeric = (v: unknown) => given(v) && Number.isFinite(Number(v))
+
+export const goodsOf = (db: Db) => db.spus as SandboxSpu[]
+const warehousesOf = (db: Db) => db.warehouses as SandboxWarehouse[]
+const zonesOf = (db: Db) => db.warehouseZones as SandboxZone[]
+
+function member(sb: Sandbox, c: Ctx): SandboxUser {
+  const u = (sb.db.users as SandboxUser[]).find((x) => x.id === c.auth?.userId)
+  if (!u) throw new ApiError(10000, '请先登录')
+  return u
+}
+
+const shopGoods = (sb: Sandbox, c: Ctx) => {
+  const shop = member(sb, c).shop_id
+  return goodsOf(sb.db).filter((s) => s.shop_id === shop)
+}
+
+/** The shop's goods item of a path value (an id or a scanned label, digits only). */
+export function findSpu(sb: Sandbox, c: Ctx, raw: string): SandboxSpu {
+  const s = /^\d+$/.test(raw) ? shopGoods(sb, c).find((x) => x.id === Number(raw)) : undefined
+  if (!s) throw new ApiError(10020, '商品不存在')
+  return s
+}
+
+const MISSING_PRICE: Record<string, 'cost_price' | 'sale_price' | 'peer_price'> = { 1: 'cost_price', 2: 'sale_price', 3: 'peer_price' }
+
+function keywordMatches(s: SandboxSpu, raw: unknown): boolean {
+  const k = String(raw).trim().toLowerCase()
+  if (!k) return true
+  if (/^\d+$/.test(k) && Number(k) === s.id) return true
+  return [s.title, s.brand_name, s.series_name, s.manufacturer_code].some((t) => t.toLowerCase().includes(k))
+}
+
+// One test per query field; a field that is absent, null or empty text sets no condition.
+const CONDITIONS: [string, (s: SandboxSpu, v: unknown) => boolean][] = [
+  ['keyword', keywordMatches],
+  ['sale_status', (s, v) => same(s.sale_status, v)],
+  ['status', (s, v) => same(s.status, v)],
+  ['lock_status', (s, v) => same(s.lock_status, v)],
+  // away and not lent out is on the way; lent goods are away too, under their lend type
+  ['is_at_shop', (s, v) => same(s.is_at_shop, v) && (Number(v) !== 0 || s.lend_type === 0)],
+  ['lend_type', (s, v) => (Number(v) === 99 ? s.lend_type > 0 : same(s.lend_type, v))],
+  ['send_back', (s, v) => same(s.send_back, v)],
+  ['origin', (s, v) => same(s.origin_type, v)],
+  ['category_id', (s, v) => same(s.category_id, v)],
+  ['brand_id', (s, v) => same(s.brand_id, v)],
+  ['quality', (s, v) => same(s.quality, v)],
+  ['stock_user_id', (s, v) => same(s.stock_user_id, v)],
+  ['recycle_user_id', (s, v) => same(s.recycle_user_id, v)],
+  ['store_warehouse_id', (s, v) => same(s.store_warehouse_id, v)],
+  ['store_warehouse_zone_id', (s, v) => same(s.store_warehouse_zone_id, v)],
+  ['peer_sharing', (s, v) => same(s.peer_sharing, v)],
+  ['contract_status', (s, v) => same(s.contract_status, v)],
+  ['price_key', (s, v) => (MISSING_PRICE[String(v)] ? !s[MISSING_PRICE[String(v)]] : true)],
+  // stock-in dates, both days included
+  ['start_time', (s, v) => s.store_time.slice(0, 10) >= String(v)],
+  ['end_time', (s, v) => s.store_time.slice(0, 10) <= String(v)],
+  // the price range is typed unchecked; a text that is no number bounds nothing
+  ['start_price', (s, v) => !numeric(v) || s.sale_price >= Number(v)],
+  ['end_price', (s, v) => !numeric(v) || s.sale_price <= Number(v)],
+]
+
+const newestFirst = (a: SandboxSpu, b: SandboxSpu) => b.store_time.localeCompare(a.store_time) || b.id - a.id
+
+/** The goods a query selects, in its order: newest stock first, or by sale price. */
+export function queryGoods(goods: SandboxSpu[], q: Query): SandboxSpu[] {
+  const found = goods.filter((s) => CONDITIONS.every(([field, test]) => !given(q[field]) || test(s, q[field])))
+  const sort = Number(q.sort)
+  if (sort === 1) return found.sort((a, b) => b.sale_price - a.sale_price || newestFirst(a, b))
+  if (sort === 2) return found.sort((a, b) => a.sale_price - b.sale_price || newestFirst(a, b))
+  return found.sort(newestFirst)
+}
+
+/** The query of "全部" and "在售"; the tabs with dots add one condition each. */
+const DEFAULT_QUERY: Query = { sale_status: 1, status: 1, send_back: 0 }
+
+/** Links kept as object-store keys are served by this stand-in's object store. */
+const linkOf = (sb: Sandbox, v: string) => (!v || /^[a-z][a-z0-9+.-]*:|^\//i.test(v) ? v : `${sb.baseUrl()}/oss/${v}`)
+
+/** A goods item as replies carry it: a copy, with links and place names current. */
+export function spuView(sb: Sandbox, s: SandboxSpu) {
+  const out = structuredClone(s)
+  out.img = linkOf(sb, s.img)
+  for (const k of ['spu_img_list', 'spu_detail_img_list', 'spu_body_img_list'] as const) out[k] = s[k].map((v) => linkOf(sb, v))
+  const w = warehousesOf(sb.db).find((x) => x.id === s.store_warehouse_id)
+  const z = zonesOf(sb.db).find((x) => x.id === s.store_warehouse_zone_id)
+  if (w) out.warehouse_name = w.name
+  if (z) out.warehouse_zone_name = z.zone_name
+  return out
+}
+
+function stockStat(goods: SandboxSpu[]) {
+  // in stock: not sold and not handed back, wherever the goods are and whatever their shelf state
+  const stock = goods.filter((s) => s.sale_status === 1 && s.send_back === 0)
+  const count = (f: (s: SandboxSpu) => boolean) => stock.filter(f).length
+  const cost = (f: (s: SandboxSpu) => boolean) => money(stock.filter(f).reduce((t, s) => t + s.cost_price, 0))
+  const own = (s: SandboxSpu) => s.origin_type === 1
+  const coInvested = (s: SandboxSpu) => s.origin_type === 3
+  const consigned = (s: SandboxSpu) => s.origin_type === 2 || s.origin_type === 4
+  const partners = new Map<number, { id: number; customer_name: string; cost_price: number }>()
+  let partnersTotal = 0
+  for (const s of stock.filter(coInvested)) {
+    for (const p of s.partnership_list) {
+      const e = partners.get(p.customer_id) ?? { id: p.customer_id, customer_name: p.customer_name, cost_price: 0 }
+      e.cost_price = money(e.cost_price + p.price)
+      partners.set(p.customer_id, e)
+      partnersTotal += p.price
+    }
+  }
+  const shopContribution = money(cost(coInvested) - partnersTotal)
+  return {
+    total_count: stock.length,
+    total_cost_price: cost(() => true),
+    shop_spu_count: count((s) => own(s) || coInvested(s)),
+    shop_cost_price: cost((s) => own(s) || coInvested(s)),
+    home_spu_count: count(own),
+    home_cost_price: cost(own),
+    peer_spu_count: count(coInvested),
+    peer_cost_price: cost(coInvested),
+    shop_contribution: shopContribution,
+    shop_partnership_list: [...partners.values()],
+    shop_total_cost_price: money(cost(own) + shopContribution),
+    consign_spu_count: count(consigned),
+    consign_cost_price: cost(consigned),
+  }
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v))
+const idOrNull = (v: unknown) => (given(v) && Number.isFinite(Number(v)) ? Number(v) : null)
+const amount = (v: unknown) => (numeric(v) ? Number(v) : 0)
+const links = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : [])
+
+function partnershipsOf(db: Db, v: unknown, cost: number, before: SandboxPartnership[]): SandboxPartnership[] {
+  if (!Array.isArray(v)) return []
+  let next = Math.max(0, ...goodsOf(db).flatMap((s) => s.partnership_list.map((p) => p.id)))
+  return v
+    .filter((p) => p && typeof p === 'object' && given(p.customer_id))
+    .map((p) => {
+      const price = amount(p.price)
+      const kept = before.find((b) => b.id === Number(p.id))
+      return {
+        id: kept ? kept.id : ++next,
+        customer_id: Number(p.customer_id),
+        customer_name: text(p.customer_name),
+        price,
+        percentage: numeric(p.percentage) ? Number(p.percentage) : sharePercent(price, cost),
+      }
+    })
+}
+
+/** The fields the intake form writes, taken from a request body over the stored item. */
+function applyForm(sb: Sandbox, s: SandboxSpu, b: any): void {
+  const title = text(b.title).trim()
+  if (!title) throw new ApiError(10030, '请输入标题')
+  const brandId = idOrNull(b.brand_id)
+  if (brandId === null) throw new ApiError(10030, '请先选择品牌')
+  const brand = (sb.db.brands as CatalogBrand[]).find((x) => x.id === brandId)
+  const seriesId = idOrNull(b.series_id)
+  const series = (sb.db.brandSeries as CatalogSeries[]).find((x) => x.id === seriesId)
+  const categoryId = idOrNull(b.category_id)
+  const category = (sb.db.categories as CatalogCategory[]).find((x) => x.id === categoryId)
+  const originType = idOrNull(b.origin_type)
+  const originCustomer = idOrNull(b.origin_customer_id)
+  const known = GOODS_CUSTOMERS.find(([id]) => id === originCustomer)
+  const cost = amount(b.cost_price)
+
+  Object.assign(s, {
+    title,
+    spu_img_list: links(b.spu_img_list),
+    spu_detail_img_list: links(b.spu_detail_img_list),
+    spu_body_img_list: links(b.spu_body_img_list),
+    brand_id: brandId,
+    brand_name: brand?.name ?? text(b.brand_name),
+    series_id: seriesId,
+    series_name: series?.name ?? (seriesId === null ? '' : text(b.series_name)),
+    category_id: categoryId,
+    categoty_name: text(b.categoty_name),
+    category_name: category?.name ?? '',
+    quality: idOrNull(b.quality),
+    quality_label: text(b.quality_label),
+    manufacturer_code: text(b.manufacturer_code),
+    accessories: text(b.accessories),
+    marketing_doc: text(b.marketing_doc),
+    origin_type: originType,
+    origin_name: text(b.origin_name),
+    origin_customer_id: originCustomer,
+    origin_customer_label: text(b.origin_customer_label),
+    customer_name: text(b.origin_customer_label),
+    // peer shops consign as origin 4; a known customer says what it is
+    customer_type: known ? known[2] : originType === 4 ? 1 : 0,
+    cost_price: cost,
+    sale_price: amount(b.sale_price),
+    peer_price: amount(b.peer_price),
+    counter_price: amount(b.counter_price),
+    partnership_list: originType === 3 ? partnershipsOf(sb.db, b.partnership_list, cost, s.partnership_list) : [],
+    recycle_user_id: given(b.recycle_user_id) ? idOrNull(b.recycle_user_id) : '',
+    recycle_user_name: text(b.recycle_user_name),
+    checkup_user_id: idOrNull(b.checkup_user_id),
+    checkup_user_label: text(b.checkup_user_label),
+    peer_sharing: Number(b.peer_sharing) === 0 ? 0 : 1,
+    internal_remark: text(b.internal_remark),
+    tags: text(b.tags),
+    video: text(b.video),
+  })
+  s.img = s.spu_img_list[0] ?? ''
+
+  // lent goods keep their place and holder until they come back
+  if (s.lend_type > 0) return
+  s.commission_shop = ''
+  s.is_at_shop = Number(b.is_at_shop) === 0 ? 0 : 1
+  if (s.is_at_shop === 0) {
+    Object.assign(s, { store_warehouse_id: null, store_warehouse_zone_id: null, warehouse_name: '', warehouse_zone_name: '' })
+    return
+  }
+  const w = warehousesOf(sb.db).find((x) => x.id === idOrNull(b.store_warehouse_id))
+  const z = zonesOf(sb.db).find((x) => x.id === idOrNull(b.store_warehouse_zone_id) && x.warehouse_id === w?.id)
+  if (!w) throw new ApiError(10030, '请选择存放仓库')
+  Object.assign(s, { store_warehouse_id: w.id, store_warehouse_zone_id: z?.id ?? null, warehouse_name: w.name, warehouse_zone_name: z?.zone_name ?? '' })
+}
+
+function newSpu(sb: Sandbox, u: SandboxUser): SandboxSpu {
+  return {
+    id: Math.max(100000, ...goodsOf(sb.db).map((s) => s.id)) + 1,
+    shop_id: u.shop_id,
+    title: '',
+    img: '',
+    spu_img_list: [],
+    spu_detail_img_list: [],
+    spu_body_img_list: [],
+    brand_id: null,
+    brand_name: '',
+    series_id: null,
+    series_name: '',
+    category_id: null,
+    categoty_name: '',
+    category_name: '',
+    quality: null,
+    quality_label: '',
+    manufacturer_code: '',
+    accessories: '',
+    marketing_doc: '',
+    origin_type: null,
+    origin_name: '',
+    origin_customer_id: null,
+    origin_customer_label: '',
+    customer_name: '',
+    customer_type: 0,
+    cost_price: 0,
+    sale_price: 0,
+    peer_price: 0,
+    counter_price: 0,
+    partnership_list: [],
+    is_at_shop: 1,
+    store_warehouse_id: null,
+    store_warehouse_zone_id: null,
+    warehouse_name: '',
+    warehouse_zone_name: '',
+    lend_type: 0,
+    commission_shop: '',
+    recycle_user_id: '',
+    recycle_user_name: '',
+    checkup_user_id: null,
+    checkup_user_label: '',
+    stock_user_id: u.id,
+    stock_user_label: u.nickname,
+    store_time: stockTime(new Date()),
+    peer_sharing: 1,
+    internal_remark: '',
+    tags: '',
+    video: '',
+    // a new item is in stock, on the shelf, unlocked and not handed back
+    status: 1,
+    sale_status: 1,
+    lock_status: 0,
+    send_back: 0,
+    contract_status: 0,
+  }
+}
+
+export const goodsModule: SandboxModule = {
+  seed(db) {
+    const { warehouses, zones } = seedWarehouses()
+    db.warehouses = warehouses
+    db.warehouseZones = zones
+    db.spus = seedGoods()
+  },
+  routes(r, sb) {
+    const body = (c: Ctx): Query => (c.body && typeof c.body === 'object' ? c.body : {})
+    const views = (list: SandboxSpu[]) => list.map((s) => spuView(sb, s))
+
+    r.post('/v1/spu/v2/condition/page', (c) => {
+      const q = body(c)
+      const { items, total } = pageOf(queryGoods(shopGoods(sb, c), q), q.page, q.count)
+      return { items: views(items), total }
+    })
+    r.post('/v1/spu/v2/condition/list', (c) => views(queryGoods(shopGoods(sb, c), body(c))))
+    r.post('/v1/spu/stat/condition/page', (c) => {
+      const found = queryGoods(shopGoods(sb, c), body(c))
+      return { total: found.length, cost_total_price: money(found.reduce((t, s) => t + s.cost_price, 0)) }
+    })
+    // a dot says its tab has goods to show
+    r.get('/v1/spu/check/tabs', (c) => {
+      const goods = shopGoods(sb, c)
+      const any = (extra: Query) => queryGoods(goods, { ...DEFAULT_QUERY, ...extra }).length > 0
+      return { has_lock: any({ lock_status: 1 }), has_on_passage: any({ is_at_shop: 0 }), has_lend: any({ lend_type: 99 }) }
+    })
+    r.post('/v1/spu/stock/stat', (c) => stockStat(shopGoods(sb, c)))
+
+    r.get('/v1/spu/check/:code', (c) => ({ is: /^\d+$/.test(c.params.code) && shopGoods(sb, c).some((s) => s.id === Number(c.params.code)) }))
+    r.get('/v1/spu/:code/scan', (c) => spuView(sb, findSpu(sb, c, c.params.code)))
+    r.get('/v1/spu/:id/detail', (c) => spuView(sb, findSpu(sb, c, c.params.id)))
+
+    r.post('/v1/spu', (c) => {
+      const s = newSpu(sb, member(sb, c))
+      applyForm(sb, s, body(c))
+      goodsOf(sb.db).push(s)
+      return spuView(sb, s)
+    })
+    r.put('/v1/spu/:id', (c) => {
+      const s = findSpu(sb, c, c.params.id)
+      // checked on a copy, so a refused edit changes nothing
+      const next = structuredClone(s)
+      applyForm(sb, next, body(c))
+      Object.assign(s, next)
+      return null
+    })
+    r.delete('/v1/spu/:id', (c) => {
+      const s = findSpu(sb, c, c.params.id)
+      sb.db.spus = goodsOf(sb.db).filter((x) => x !== s)
+      return null
+    })
+
+    r.get('/v1/warehouse/list/with/zone', () =>
+      warehousesOf(sb.db).map((w) => ({
+        id: w.id,
+        name: w.name,
+        zone_list: zonesOf(sb.db)
+          .filter((z) => z.warehouse_id === w.id)
+          .map((z) => ({ id: z.id, zone_name: z.zone_name, warehouse_id: z.warehouse_id })),
+      })),
+    )
+  },
+}

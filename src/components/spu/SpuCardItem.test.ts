@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import SpuCardItem from './SpuCardItem.vue'
+import type { Spu } from '@/types/spu'
+import { useUserStore } from '@/store/modules/user'
+import { pageState, top } from '@/platform/page-stack'
+
+const base: Spu = {
+  id: 12,
+  img: 'https://oss.example/spu/12.jpg',
+  title: '经典手袋',
+  quality_label: '95新',
+  origin_type: 1,
+  sale_price: 25000,
+  cost_price: 15000,
+  status: 1,
+  sale_status: 1,
+  lock_status: 0,
+  send_back: 0,
+  is_at_shop: 1,
+  warehouse_name: '总仓',
+  warehouse_zone_name: 'A区',
+  lend_type: 0,
+  commission_shop: '',
+}
+
+function grant(...names: string[]) {
+  useUserStore().UPDATE_PERMISSIONS([{ 商品: names.map((permission) => ({ permission })) }])
+}
+
+function card(change: Partial<Spu> = {}, showPrice = true) {
+  return mount(SpuCardItem, { props: { item: { ...base, ...change }, showPrice } })
+}
+
+const cost = (w: ReturnType<typeof card>) => {
+  const el = w.find('.spu-card-item__cost')
+  return el.exists() ? el.text() : null
+}
+
+describe('SpuCardItem prices', () => {
+  it.each([
+    { perms: ['查看成本价'], eye: true, cost_price: 10000, shown: '成本:1万' },
+    { perms: ['查看成本价'], eye: true, cost_price: 15000, shown: '成本:1.50万' },
+    { perms: ['查看成本价'], eye: true, cost_price: 9999.5, shown: '成本:9999.5元' },
+    { perms: ['查看成本价'], eye: true, cost_price: null, shown: '成本:0元' },
+    { perms: ['查看成本价'], eye: false, cost_price: 15000, shown: null },
+    { perms: [], eye: true, cost_price: 15000, shown: null },
+    { perms: ['查看同行价'], eye: true, cost_price: 15000, shown: null },
+  ])('$perms with eye $eye and cost $cost_price: $shown', ({ perms, eye, cost_price, shown }) => {
+    grant(...perms)
+    const w = card({ cost_price }, eye)
+    expect(cost(w)).toBe(shown)
+    // the sale price shows to every member
+    expect(w.find('.ny-price').text()).toBe('2.50万')
+  })
+
+  it('follows a permission change without being drawn again', async () => {
+    const w = card()
+    expect(cost(w)).toBeNull()
+    grant('查看成本价')
+    await w.vm.$nextTick()
+    expect(cost(w)).toBe('成本:1.50万')
+  })
+
+  it('shows no peer price on the card', () => {
+    grant('查看同行价', '查看成本价')
+    expect(card({ peer_price: 12000 }).text()).not.toContain('同行')
+  })
+})
+
+describe('SpuCardItem picture and tags', () => {
+  it('asks for the waterfall rendition and shows the graded title', () => {
+    const w = card()
+    expect(w.find('.spu-card-item__img').attributes('src')).toBe(
+      'https://oss.example/spu/12.jpg?x-oss-process=style/waterfall_images',
+    )
+    expect(w.find('.spu-card-item__title').text()).toBe('[95新]经典手袋')
+  })
+
+  it('puts the placeholder where a picture is missing, keeping the tags over it', () => {
+    const w = card({ img: '', lock_status: 1 })
+    expect(w.find('img.spu-card-item__img').exists()).toBe(false)
+    expect(w.find('.image-err').exists()).toBe(true)
+    expect(w.find('.spu-card-item__state').text()).toBe('已锁定')
+  })
+
+  it.each([
+    [1, '本店自持'],
+    [2, '客户寄卖'],
+    [3, '合伙囤货'],
+    [4, '同行寄卖'],
+    [5, ''],
+    [null, ''],
+  ])('origin %s reads "%s"', (origin_type, text) => {
+    expect(card({ origin_type }).find('.spu-card-item__origin').text()).toBe(text)
+  })
+
+  it.each([
+    ['nothing blocking', {}, []],
+    ['locked and sold: sold drawn last, on top', { lock_status: 1, sale_status: 2 }, ['已锁定', '已售出']],
+    ['locked and taken off', { lock_status: 1, status: 0 }, ['已锁定', '已下架']],
+    ['handed back', { send_back: 1 }, ['寄卖退回']],
+    ['every state', { lock_status: 1, sale_status: 2, status: 0, send_back: 1 }, ['已锁定', '已售出', '已下架', '寄卖退回']],
+    ['no status on record', { status: undefined }, []],
+  ])('%s', (_, change, tags) => {
+    expect(card(change as Partial<Spu>).findAll('.spu-card-item__state').map((t) => t.text())).toEqual(tags)
+  })
+})
+
+describe('SpuCardItem place line', () => {
+  it.each([
+    ['at the shop', {}, 'warehouse', '总仓-A区', 'icon_warehouse'],
+    ['on the way', { is_at_shop: 0, lend_type: 0 }, 'on_the_way', '即将到店', 'icon_zt'],
+    ['lent for care', { is_at_shop: 0, lend_type: 2, commission_shop: '李四洗护' }, 'lent', '李四洗护', 'icon_lend'],
+  ])('%s', (_, change, kind, text, icon) => {
+    const line = card(change).find('.spu-card-item__place')
+    expect(line.attributes('data-place')).toBe(kind)
+    expect(line.text()).toBe(text)
+    expect(line.find('img').attributes('src')).toContain(icon)
+  })
+
+  it.each([
+    ['at the shop with an empty zone', { warehouse_zone_name: '' }],
+    ['at the shop with no warehouse', { warehouse_name: undefined }],
+    ['away with no lend type', { is_at_shop: 0, lend_type: null }],
+  ])('none %s', (_, change) => {
+    expect(card(change).find('.spu-card-item__place').exists()).toBe(false)
+  })
+})
+
+describe('SpuCardItem tap', () => {
+  it('opens the goods detail of the item', async () => {
+    await card().trigger('click')
+    expect(pageState.stack).toHaveLength(1)
+    expect(top()).toMatchObject({ route: 'pages/spu/spu-detail', query: { id: '12' } })
+  })
+})

@@ -1,0 +1,120 @@
+import { describe, it, expect, vi } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import PagedList from './PagedList.vue'
+import { eventBus } from '@/common/util/event-bus'
+import { PAGED_LIST_FAILURE } from '../paged-list'
+
+type Api = { reload(): void; refresh(): void; clear(): void; loadMore(): void }
+
+// the test document has no layout, so the list always counts as scrolled to its end and
+// asks for the next page by itself until a short page ends it
+function host(props: Record<string, unknown>) {
+  const items = ref<number[]>([])
+  const list = ref<Api | null>(null)
+  const w = mount(
+    defineComponent({
+      setup: () => () =>
+        h(PagedList as never, { auto: false, ...props, ref: list, 'onUpdate:modelValue': (v: number[]) => (items.value = v) }, {
+          default: ({ items: shown }: { items: number[] }) => shown.map((n) => h('p', { class: 'row' }, String(n))),
+        }),
+    }),
+  )
+  return { w, items, list: () => list.value as Api }
+}
+
+const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+const upTo = (pages: number) => vi.fn(async (pageNo: number, size: number) => (pageNo <= pages ? range((pageNo - 1) * size, size) : range(100, 1)))
+
+describe('paged list', () => {
+  it('asks page after page with its size and stops after a short page', async () => {
+    const loader = upTo(2)
+    const { w, list, items } = host({ loader, pageSize: 2 })
+    list().reload()
+    await flushPromises()
+    expect(loader.mock.calls).toEqual([
+      [1, 2],
+      [2, 2],
+      [3, 2],
+    ])
+    expect(items.value).toEqual([0, 1, 2, 3, 100])
+    expect(w.text()).toContain('没有更多了')
+  })
+
+  it('the failure notice ends the load under way as failed; a tap asks that page again', async () => {
+    let answer: (v: number[]) => void = () => undefined
+    const loader = vi.fn((pageNo: number) => (pageNo === 1 ? Promise.resolve([1, 2]) : new Promise<number[]>((r) => (answer = r))))
+    const { w, list, items } = host({ loader, pageSize: 2 })
+    list().reload()
+    await flushPromises()
+    expect(loader.mock.calls.map((c) => c[0])).toEqual([1, 2])
+    eventBus.emit(PAGED_LIST_FAILURE)
+    answer([3, 4])
+    await flushPromises()
+    expect(items.value).toEqual([1, 2])
+    expect(w.text()).toContain('加载失败，点击重试')
+    loader.mockImplementation(async () => [3])
+    await w.find('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(loader.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
+    expect(items.value).toEqual([1, 2, 3])
+  })
+
+  it('a rejecting loader fails the load the same way', async () => {
+    const { w, list } = host({ loader: () => Promise.reject(new Error('x')), pageSize: 2 })
+    list().reload()
+    await flushPromises()
+    expect(w.text()).toContain('加载失败，点击重试')
+  })
+
+  it('refresh loads what is shown again as one first page, in place', async () => {
+    let round = 0
+    const loader = vi.fn(async (pageNo: number, size: number) => {
+      const base = round * 1000 + (pageNo - 1) * size
+      return pageNo <= 2 || size > 2 ? range(base, size) : []
+    })
+    const { list, items } = host({ loader, pageSize: 2 })
+    list().reload()
+    await flushPromises()
+    expect(items.value).toEqual([0, 1, 2, 3])
+    round = 1
+    list().refresh()
+    await flushPromises()
+    expect(loader.mock.calls.at(-1)?.[0]).toBeGreaterThan(1)
+    expect(loader.mock.calls.find((c) => c[1] === 4)).toEqual([1, 4])
+    expect(items.value.slice(0, 4)).toEqual([1000, 1001, 1002, 1003])
+  })
+
+  it('a reload drops the answer of a load it replaced', async () => {
+    const answers: ((v: number[]) => void)[] = []
+    const { list, items } = host({ loader: () => new Promise<number[]>((r) => answers.push(r)), pageSize: 2 })
+    list().reload()
+    list().clear()
+    list().reload()
+    answers[1]([7])
+    answers[0]([1, 2])
+    await flushPromises()
+    expect(items.value).toEqual([7])
+  })
+
+  it('pages an array held in memory without a loader', async () => {
+    const { items } = host({ localData: range(0, 5), pageSize: 2, auto: true })
+    await flushPromises()
+    expect(items.value).toEqual([0, 1, 2, 3, 4])
+  })
+
+  it('pull-down-only mode loads the whole list as one page', async () => {
+    const loader = vi.fn(async () => range(0, 30))
+    const { items } = host({ loader, pageSize: 10, refresherOnly: true, auto: true })
+    await flushPromises()
+    expect(loader).toHaveBeenCalledTimes(1)
+    expect(items.value).toHaveLength(30)
+  })
+
+  it('shows the empty text when the first page is empty', async () => {
+    const { w, list } = host({ loader: async () => [], emptyText: '暂无商品' })
+    list().reload()
+    await flushPromises()
+    expect(w.text()).toContain('暂无商品')
+  })
+})
