@@ -5,6 +5,7 @@ import { eventBus } from '@/common/util/event-bus'
 import { setTransport } from '@/platform/transport'
 import { setSocketFactory } from '@/platform/socket'
 import { resetPageStack } from '@/platform/page-stack'
+import { setScanner } from '@/platform/scanner'
 
 enableAutoUnmount(afterEach)
 
@@ -19,4 +20,5 @@ beforeEach(() => {
 afterEach(() => {
   setTransport(null)
   setSocketFactory(null)
+  setScanner(null)
 })

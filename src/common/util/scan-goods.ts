@@ -1,0 +1,18 @@
+import { scanCode, isGoodsLabel } from '@/platform/scanner'
+import { openPage } from '@/platform/page-stack'
+import { showToast } from '@/platform/feedback'
+import { SpuApi } from '@/services/spu'
+
+/** Scan a goods label and open that item, when it is this shop's. */
+export async function scanGoods(): Promise<void> {
+  const code = await scanCode()
+  if (!code) return
+  if (!isGoodsLabel(code)) {
+    showToast('请检查您的二维码是否正确', 2000)
+    return
+  }
+  // the scanned digits go on unchanged, leading zeros included
+  const reply = await SpuApi.checkIsMySpu(code.result)
+  if (reply?.is) openPage('/pages/spu/spu-detail?id=' + encodeURIComponent(code.result))
+  else showToast('请确认是本店的商品二维码', 2000)
+}
