@@ -21,6 +21,7 @@ const AMBER = '#FFAA05'
 const WARN = '#E65A2F'
 const VIOLET = '#7B8DFE'
 const WHITE = '#FFFFFF'
+const MENU = '#2C2F36' // the dark drop-down menu of the goods tab
 
 function col(hex, a = 1) {
   const h = hex.replace('#', '')
@@ -608,6 +609,28 @@ const client = {
       for (const p of k) c.fill(line(p, W), DARK)
       c.fill(line([[12, 24], [36, 24]], W), BLUE)
     }),
+  'butch/icon_delete.png': () => badgeIcon(48, GREY, cross(7, 4.5)),
+  // the small triangle that points from the goods tab's dark menu up to its "more" entry
+  'butch/san.png': () => {
+    const c = new Canvas(48, 24)
+    c.fill(grow(polygon([[2, 27], [24, 3.5], [46, 27]]), 1), MENU)
+    return c
+  },
+  // menu entries, white on the dark menu: many items picked at once, and the batch tools
+  'butch/icon_goods_piliang.png': () =>
+    icon(48, (c) => {
+      c.fill(outline(rect(16, 6, 26, 26, 6), W), WHITE)
+      c.cut(grow(rect(6, 16, 26, 26, 6), 4))
+      c.fill(outline(rect(6, 16, 26, 26, 6), W), WHITE)
+      c.fill(tick(W, 0.72, 19, 29.5), WHITE)
+    }),
+  'butch/icon_goods_operation.png': () =>
+    icon(48, (c) => {
+      c.fill(line([[17, 16], [17, 9], [31, 9], [31, 16]], W), WHITE)
+      c.fill(outline(rect(6, 16, 36, 25, 5), W), WHITE)
+      c.fill(union(line([[6, 26], [18, 26]], W), line([[30, 26], [42, 26]], W)), WHITE)
+      c.fill(rect(20, 22, 8, 8, 2), WHITE)
+    }),
 
   // stock check
   'check/icon_choose_yes.png': () => badgeIcon(48, RED, line([[15, 24], [33, 24]], 4.5)),
@@ -622,6 +645,18 @@ const client = {
   'common/icon_add.png': () => icon(48, (c) => c.fill(plus(14, W + 0.5), DARK)),
   'common/icon_add_att.png': () => icon(56, (c) => c.fill(plus(15, 3), GREY)),
   'common/icon_arrow_down.png': () => icon(32, (c) => c.fill(line(chevron.down, 4.5), BLUE)),
+  // the same scan frame in white, for the accent-coloured scan button of the goods tab's search box
+  'common/icon_common_scan.png': () =>
+    icon(48, (c) => {
+      const k = [
+        [[7, 16], [7, 7], [16, 7]],
+        [[32, 7], [41, 7], [41, 16]],
+        [[41, 32], [41, 41], [32, 41]],
+        [[16, 41], [7, 41], [7, 32]],
+      ]
+      for (const p of k) c.fill(line(p, W + 0.5), WHITE)
+      c.fill(line([[12, 24], [36, 24]], W + 0.5), WHITE)
+    }),
   'common/icon_edit.png': () =>
     icon(48, (c) => {
       c.fill(pencil, GREY)
@@ -631,6 +666,9 @@ const client = {
   'common/icon_more_down.png': () => icon(32, (c) => c.fill(grow(polygon([[14, 19], [34, 19], [24, 31]]), 1.5), DARK)),
   'common/icon_nav_return.png': () => icon(48, (c) => c.fill(line(chevron.left, W + 0.5), DARK)),
   'common/icon_nav_search.png': () => icon(48, (c) => c.fill(magnifier, DARK)),
+  // a bolder magnifier for the small search box on a light ground
+  'common/icon_nav_search_dark.png': () =>
+    icon(48, (c) => c.fill(union(outline(circle(21, 21, 12), 4.5), line([[30, 30], [39, 39]], 5)), DARK)),
   'common/icon_nav_share.png': () => icon(48, (c) => c.fill(shareArrow, DARK)),
   'common/logo.png': () =>
     icon(120, (c) => {
