@@ -1,5 +1,5 @@
 import { inject, onBeforeMount, onMounted, type InjectionKey } from 'vue'
-import { pageLoaded, pageReady, type PageContext, type Query } from './page-stack'
+import { pageLoaded, pageReady, pageTitles, type PageContext, type Query } from './page-stack'
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
 
@@ -42,4 +42,18 @@ export function onTabItemTap(fn: (item: { pagePath: string }) => void): void {
 /** Told just before the page goes back (bar arrow, system back, or a step back it asks for). */
 export function onBeforeBack(fn: () => void): void {
   ctx()?.hooks.beforeBack.push(fn)
+}
+
+/** Changes the title that this page's bar shows. */
+export function setPageTitle(title: string): void {
+  const c = inject(PAGE_CONTEXT, undefined)
+  if (c) pageTitles.set(c.key, title)
+}
+
+/** The same, for use outside setup (a load hook, a handler): bind it to the page first. */
+export function usePageTitle(): (title: string) => void {
+  const c = inject(PAGE_CONTEXT, undefined)
+  return (title) => {
+    if (c) pageTitles.set(c.key, title)
+  }
 }

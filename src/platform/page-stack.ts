@@ -94,6 +94,9 @@ export const pageState = reactive({
 
 let history: HistoryAdapter | null = null
 
+/** titles a page set for itself at run time, by page key */
+export const pageTitles = reactive(new Map<number, string>())
+
 export function top(): PageContext | undefined {
   return pageState.stack[pageState.stack.length - 1]
 }
@@ -130,6 +133,7 @@ export function pageReady(ctx: PageContext): void {
 export function pageUnloaded(ctx: PageContext): void {
   if (ctx.unloaded) return
   ctx.unloaded = true
+  pageTitles.delete(ctx.key)
   run(ctx.hooks.unload)
 }
 
