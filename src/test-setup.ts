@@ -6,6 +6,7 @@ import { setTransport } from '@/platform/transport'
 import { setSocketFactory } from '@/platform/socket'
 import { resetPageStack } from '@/platform/page-stack'
 import { setScanner } from '@/platform/scanner'
+import { setBluetooth } from '@/platform/bluetooth'
 
 enableAutoUnmount(afterEach)
 
@@ -21,4 +22,5 @@ afterEach(() => {
   setTransport(null)
   setSocketFactory(null)
   setScanner(null)
+  setBluetooth(null)
 })

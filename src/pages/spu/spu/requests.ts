@@ -1,0 +1,36 @@
+// How the goods tab runs requests outside its paged list; the HTTP client tells the member of failures.
+import { HttpError, isReportedError } from '@/services/http'
+import { hideLoading, showLoading } from '@/platform/feedback'
+
+/**
+ * Whether a failed request has already put a toast where the loading indicator was
+ * (they share one place). A request that ended without a reply, or a sign-out without a
+ * message, shows none, so the indicator must be taken down by hand.
+ */
+export function toastReplacedLoading(e: unknown): boolean {
+  if (!(e instanceof HttpError)) return false
+  if (e.kind === 'transport') return false
+  if (e.kind === 'logout') return e.code === 120002
+  return true
+}
+
+/** Shows "请求中..." while the request runs; a failure never leaves the indicator up. */
+export async function withLoading<T>(request: () => Promise<T>): Promise<T> {
+  showLoading('请求中...')
+  let answer: T
+  try {
+    answer = await request()
+  } catch (e) {
+    if (!toastReplacedLoading(e)) hideLoading()
+    throw e
+  }
+  hideLoading()
+  return answer
+}
+
+/** Runs a request nobody waits for; a failure the HTTP client reported ends it quietly. */
+export function quietly(p: Promise<unknown>): void {
+  p.catch((e: unknown) => {
+    if (!isReportedError(e)) throw e
+  })
+}
