@@ -1,0 +1,65 @@
+import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launch, phone, resetSandbox, requests, waitForPage, shot, signIn } from './browser'
+
+let browser: Browser
+let context: BrowserContext
+let page: Page
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await resetSandbox()
+  ;({ context, page } = await phone(browser))
+})
+afterEach(async () => {
+  await context?.close()
+})
+
+const goods = (p: Page) => p.locator('[data-page="pages/spu/spu"]')
+
+async function openGoodsTab(p: Page) {
+  await signIn(p)
+  await p.locator('[data-tab="pages/spu/spu"]').click()
+  await waitForPage(p, 'pages/spu/spu')
+  await goods(p).locator('.spu__cell').first().waitFor()
+}
+
+describe('goods tab', () => {
+  it('lists the shop goods in a grid, switches to rows and filters by state tab', async () => {
+    await openGoodsTab(page)
+    await expect(goods(page).locator('[data-test="stat"]').textContent()).resolves.toMatch(/共\d+件/)
+    await page.waitForTimeout(300)
+    await shot(page, 'goods-grid')
+
+    await goods(page).getByRole('button', { name: '列表' }).click().catch(() => goods(page).locator('[data-mode="list"]').click())
+    await goods(page).locator('.spu__row').first().waitFor()
+    await page.waitForTimeout(600)
+    await shot(page, 'goods-list')
+
+    await goods(page).getByRole('tab', { name: '锁定' }).click()
+    await page.waitForTimeout(500)
+    const bodies = (await requests()).filter((r) => r.path === '/v1/spu/v2/condition/page').map((r) => r.body as Record<string, unknown>)
+    expect(bodies.at(-1)).toMatchObject({ lock_status: 1, page: 0, count: 50 })
+    await expect(goods(page).locator('.spu__row').count()).resolves.toBeGreaterThan(0)
+  })
+
+  it('opens the intake form, whose brand row takes the brand chosen in the brand chooser', async () => {
+    await openGoodsTab(page)
+    await goods(page).locator('[data-test="add"]').click()
+    await waitForPage(page, 'pages/spu/add-spu')
+    const form = page.locator('[data-page="pages/spu/add-spu"]')
+    await form.locator('[data-row="brand"]').click()
+    await waitForPage(page, 'pages/search/search-brand')
+    const chooser = page.locator('[data-page="pages/search/search-brand"]')
+    await chooser.getByText('爱马仕').first().click()
+    await waitForPage(page, 'pages/spu/add-spu')
+    await expect(form.locator('[data-row="brand"]').textContent()).resolves.toContain('爱马仕')
+    await page.waitForTimeout(300)
+    await shot(page, 'goods-intake-form')
+  })
+})
