@@ -65,6 +65,12 @@ export class Router {
     this.on('DELETE', p, h, o)
   }
 
+  /** whether a route of exactly this method and pattern is registered */
+  has(method: string, pattern: string): boolean {
+    const parts = pattern.split('/').filter(Boolean)
+    return this.routes.some((r) => r.method === method && r.parts.length === parts.length && r.parts.every((p, i) => p === parts[i]))
+  }
+
   match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
     const segs = path.split('/').filter(Boolean)
     // literal segments beat parameters, so "/v1/spu/stock/stat" wins over "/v1/spu/:id"

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createSandbox } from '../server'
-import { STUBS } from './stubs'
+import { STUBS, SERVED_STUBS } from './stubs'
 
 // the shared test setup clears browser storage, which a node environment lacks
 
@@ -31,7 +31,7 @@ describe('placeholder endpoints', () => {
     expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([])
   })
 
-  it.each(STUBS.map(([m, p, r]) => [`${m} ${p}`, m, p, r] as const))('%s answers code 0 with data of its shape', async (_n, m, p, r) => {
+  it.each(SERVED_STUBS.map(([m, p, r]) => [`${m} ${p}`, m, p, r] as const))('%s answers code 0 with data of its shape', async (_n, m, p, r) => {
     const reply = await call(m, concrete(p), m === 'POST' || m === 'PUT' ? { page: 0, count: 10 } : undefined)
     expect(reply.code, reply.message).toBe(0)
     if (r === 'page') expect(reply.data).toEqual({ items: [], total: 0 })
@@ -54,15 +54,22 @@ describe('placeholder endpoints', () => {
     for (const f of fields) expect(data[f], f).toBe(0)
   })
 
+  // only rows still answered by placeholders; real modules test their own answers
+  const stubbed = (m: string, p: string) => SERVED_STUBS.some(([sm, sp]) => sm === m && sp === p)
+
   it('give plausible records where callers read fields', async () => {
-    expect((await call('GET', '/v1/stat/home/store/stat')).data).toEqual({ list: [] })
-    expect([1, 2, 3]).toContain((await call('POST', '/v1/check-spu', { spu_id: '123', check_id: 1 })).data.status)
-    expect(Number.isInteger((await call('POST', '/v1/stock-check', { warehouse_id: 1, staff_list: [1] })).data)).toBe(true)
-    expect((await call('POST', '/v1/app-version/latest', { type: 1 })).data.show_close).toBe(false)
-    const shop = (await call('GET', '/v1/shop/1')).data
-    expect(shop).toMatchObject({ id: 1, short_name: expect.any(String), code: expect.any(Number) })
-    for (const f of ['show_price', 'show_price_all', 'show_peer', 'show_peer_all']) expect([0, 1]).toContain(shop[f])
-    const catalogue = (await call('GET', '/cms/admin/permission')).data
-    expect(catalogue['商品']).toContainEqual(expect.objectContaining({ id: expect.any(Number), name: '查看成本价' }))
+    if (stubbed('GET', '/v1/stat/home/store/stat')) expect((await call('GET', '/v1/stat/home/store/stat')).data).toEqual({ list: [] })
+    if (stubbed('POST', '/v1/check-spu')) expect([1, 2, 3]).toContain((await call('POST', '/v1/check-spu', { spu_id: '123', check_id: 1 })).data.status)
+    if (stubbed('POST', '/v1/stock-check')) expect(Number.isInteger((await call('POST', '/v1/stock-check', { warehouse_id: 1, staff_list: [1] })).data)).toBe(true)
+    if (stubbed('POST', '/v1/app-version/latest')) expect((await call('POST', '/v1/app-version/latest', { type: 1 })).data.show_close).toBe(false)
+    if (stubbed('GET', '/v1/shop/:id')) {
+      const shop = (await call('GET', '/v1/shop/1')).data
+      expect(shop).toMatchObject({ id: 1, short_name: expect.any(String), code: expect.any(Number) })
+      for (const f of ['show_price', 'show_price_all', 'show_peer', 'show_peer_all']) expect([0, 1]).toContain(shop[f])
+    }
+    if (stubbed('GET', '/cms/admin/permission')) {
+      const catalogue = (await call('GET', '/cms/admin/permission')).data
+      expect(catalogue['商品']).toContainEqual(expect.objectContaining({ id: expect.any(Number), name: '查看成本价' }))
+    }
   })
 })

@@ -156,8 +156,18 @@ function reply(r: StubReply, c: Ctx): unknown {
   return r(c)
 }
 
+/** the placeholder rows that the last server built still answers (real modules took the rest) */
+export const SERVED_STUBS: [Method, string, StubReply][] = []
+
 export const stubModule: SandboxModule = {
   routes(router) {
-    for (const [method, path, r] of STUBS) router.on(method, path, (c) => reply(r, c))
+    SERVED_STUBS.length = 0
+    for (const row of STUBS) {
+      const [method, path, r] = row
+      // a module registered before this one serves the real thing
+      if (router.has(method, path)) continue
+      SERVED_STUBS.push(row)
+      router.on(method, path, (c) => reply(r, c))
+    }
   },
 }
