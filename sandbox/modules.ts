@@ -3,8 +3,11 @@ import { userModule } from './routes/user'
 import { ossModule } from './routes/oss'
 import { catalogModule } from './routes/catalog'
 import { goodsModule } from './routes/goods'
+import { warehousesModule } from './routes/warehouses'
+import { lendingModule } from './routes/lending'
+import { customersModule } from './routes/customers'
 import { stubModule } from './routes/stubs'
 
 // Every part of the stand-in registers here; seeds run in this order on each reset.
 // stubModule stays last: its placeholders lose to any real route of the same path.
-export const modules: SandboxModule[] = [userModule, ossModule, catalogModule, goodsModule, stubModule]
+export const modules: SandboxModule[] = [userModule, ossModule, catalogModule, goodsModule, warehousesModule, lendingModule, customersModule, stubModule]

@@ -1,0 +1,30 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { openCustomer } from './customer'
+import { openPage, top } from '@/platform/page-stack'
+import { showToast } from '@/platform/feedback'
+import { useUserStore } from '@/store/modules/user'
+import { fakeServer, ok } from '@/test-utils/fake-server'
+
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+beforeEach(() => vi.mocked(showToast).mockClear())
+
+function grant(...permissions: string[]): void {
+  useUserStore().UPDATE_PERMISSIONS([{ 客户: permissions.map((permission) => ({ permission })) }])
+}
+
+describe('the private-customer rule', () => {
+  it.each([
+    { who: 'a member who sees every customer', permissions: ['查看全部客户'], visible: 0, asks: false, opens: true },
+    { who: 'any member, for a public customer', permissions: [], visible: 1, asks: true, opens: true },
+    { who: 'a member without "查看全部客户", for a private customer', permissions: ['更新客户'], visible: 0, asks: true, opens: false },
+  ])('$who', async ({ permissions, visible, asks, opens }) => {
+    grant(...permissions)
+    const srv = fakeServer(() => ok({ id: 3, name: '刘女士', is_visible: visible, shop_user_id: 2 }))
+    openPage('/pages/order/order-detail?id=8')
+    await openCustomer(3)
+    expect(srv.requests.map((r) => r.path.replace(/^.*?\/v1/, '/v1'))).toEqual(asks ? ['/v1/customer/3'] : [])
+    expect(top()?.route).toBe(opens ? 'pages/customer/add-customer' : 'pages/order/order-detail')
+    if (opens) expect(top()?.query).toEqual({ id: '3' })
+    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual(opens ? [] : ['您没有权限查看他人的私有客户信息'])
+  })
+})

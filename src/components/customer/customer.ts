@@ -1,0 +1,75 @@
+import { isAllowed } from '@/common/util/global-mixin'
+import { openPage } from '@/platform/page-stack'
+import { showToast } from '@/platform/feedback'
+import { CustomerApi } from '@/services/customer'
+import type { Customer } from '@/types/customer'
+
+/** `peer_customer`, and the kind tabs of the customer list and picker. */
+export const CustomerType = { GUEST: 0, PEER: 1 } as const
+export const CustomerTypeText: Record<number, string> = { 0: '客人', 1: '同行' }
+
+/** `is_visible`: a private customer belongs to its `shop_user_id` alone. */
+export const CustomerVisibility = { PUBLIC: 1, PRIVATE: 0 } as const
+export const CustomerVisibilityText: Record<number, string> = { 1: '公共客户', 0: '私有客户' }
+
+/** `is_all` of a customer query. */
+export const ListScope = { MINE: 0, ALL: 1 } as const
+
+export const SEE_ALL_CUSTOMERS = '查看全部客户'
+
+/** The kind tabs, in the order shown. */
+export const CUSTOMER_TABS = [
+  { name: CustomerTypeText[CustomerType.GUEST], value: CustomerType.GUEST },
+  { name: CustomerTypeText[CustomerType.PEER], value: CustomerType.PEER },
+]
+
+export function newCustomer(peerCustomer: number = CustomerType.GUEST): Customer {
+  return {
+    name: '',
+    peer_customer: peerCustomer,
+    is_visible: CustomerVisibility.PRIVATE,
+    telephone: '',
+    wechat: '',
+    email: '',
+    address: '',
+    qq: '',
+    gender: 0,
+    gender_label: '',
+    shop_user_id: '',
+  }
+}
+
+const MOBILE = /^1\d{10}$/
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
+
+const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+
+// in the order of the form's rows; each row's first failing rule speaks
+const RULES: ((c: Customer) => string)[] = [
+  (c) => (text(c.name) === '' ? '请填写姓名' : ''),
+  // counted in characters, so a name in Chinese is measured as it reads
+  (c) => ([...text(c.name)].length > 15 ? '长度在1-15个字符之间' : ''),
+  (c) => (text(c.telephone) !== '' && !MOBILE.test(text(c.telephone)) ? '请输入正确的手机号' : ''),
+  (c) => (text(c.email) !== '' && !EMAIL.test(text(c.email)) ? '请输入正确的邮箱' : ''),
+]
+
+/** The message of the first failing check of the editor's form, or "" when it may be sent. */
+export function checkCustomer(c: Customer): string {
+  for (const rule of RULES) {
+    const message = rule(c)
+    if (message) return message
+  }
+  return ''
+}
+
+/**
+ * Opens the customer editor for a record's customer, unless that customer is another
+ * member's private one and the member may not see every customer.
+ */
+export async function openCustomer(id: number | string): Promise<void> {
+  const open = () => openPage(`/pages/customer/add-customer?id=${encodeURIComponent(String(id))}`)
+  if (isAllowed(SEE_ALL_CUSTOMERS)) return open()
+  const customer = await CustomerApi.getCustomer(id)
+  if (customer?.is_visible === CustomerVisibility.PUBLIC) open()
+  else showToast('您没有权限查看他人的私有客户信息')
+}
