@@ -1,0 +1,20 @@
+// How the stock-check pages run requests: the HTTP client has already told the member of a failure.
+import { HttpError, isReportedError } from '@/services/http'
+import { hideLoading } from '@/platform/feedback'
+
+/** Runs a request nobody waits for; a failure the HTTP client reported ends it quietly. */
+export function quietly(p: Promise<unknown>): void {
+  p.catch((e: unknown) => {
+    if (!isReportedError(e)) throw e
+  })
+}
+
+/**
+ * Takes the loading indicator down after a failed request. A failure that the HTTP client
+ * answered with a toast (the server's message) has already replaced the indicator, as they
+ * share one place; hiding then would take that message away too.
+ */
+export function endLoadingAfter(e: unknown): void {
+  const toasted = e instanceof HttpError && (e.kind === 'reply' || e.kind === 'malformed' || (e.kind === 'logout' && e.code === 120002))
+  if (!toasted) hideLoading()
+}
