@@ -8,8 +8,9 @@ import { spuOpsModule } from './routes/spu-ops'
 import { stockCheckModule } from './routes/stock-check'
 import { lendingModule } from './routes/lending'
 import { customersModule } from './routes/customers'
+import { homeModule } from './routes/home'
 import { stubModule } from './routes/stubs'
 
 // Every part of the stand-in registers here; seeds run in this order on each reset.
 // stubModule stays last: its placeholders lose to any real route of the same path.
-export const modules: SandboxModule[] = [userModule, ossModule, catalogModule, goodsModule, warehousesModule, spuOpsModule, stockCheckModule, lendingModule, customersModule, stubModule]
+export const modules: SandboxModule[] = [userModule, ossModule, catalogModule, goodsModule, warehousesModule, spuOpsModule, stockCheckModule, lendingModule, customersModule, homeModule, stubModule]

@@ -7,6 +7,7 @@ export const PERMISSION_MODULES: Record<string, string[]> = {
   员工: ['删除员工', '查看权限', '查看角色', '员工管理'],
   合同: ['查看签署全部电子合同'],
   统计: ['首页报表', '查看销售排行榜'],
+  同行: ['查看同行相册'],
 }
 
 export const CLERK_WITHOUT = ['查看成本价', '查看同行价', '编辑成本价', '编辑同行价']
