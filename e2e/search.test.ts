@@ -39,7 +39,7 @@ describe('goods keyword search', () => {
   it('answers the opening page, goes back, and keeps its history across a restart', async () => {
     await signIn(page)
     await openSearch(page)
-    await expect(search(page).getByRole('button', { name: '取消' }).isVisible()).resolves.toBe(true)
+    await search(page).getByRole('button', { name: '取消' }).waitFor()
     await search(page).locator('input').fill('爱马仕 Birkin')
     await search(page).locator('input').press('Enter')
     await waitForPage(page, 'pages/index/index')

@@ -60,11 +60,13 @@ describe('sign-in', () => {
   it('an expired access token is refreshed and the request sent again unnoticed', async () => {
     await signIn(page)
     const before = await stored(page, 'access_token')
+    await page.waitForTimeout(500)
+    const seen = (await requests()).length
     await sandbox('/__sandbox/expire-access-tokens', {})
     await page.locator('[data-tab="pages/index/index"]').click()
     await page.waitForFunction((old) => localStorage.getItem('access_token') !== old, before)
     await page.waitForTimeout(200)
-    const tail = (await requests()).slice(-3).map((r) => `${r.method} ${r.path} ${r.token_kind}`)
+    const tail = (await requests()).slice(seen).map((r) => `${r.method} ${r.path} ${r.token_kind}`)
     expect(tail).toEqual(['GET /cms/user/permissions access', 'GET /cms/user/refresh refresh', 'GET /cms/user/permissions access'])
     await expect(toast(page).count()).resolves.toBe(0)
     await waitForPage(page, 'pages/index/index')
