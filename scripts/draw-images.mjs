@@ -906,6 +906,38 @@ const client = {
   'index/icon_grid_check.png': () => tileIcon(96, '#3FB489', minus(rect(13, 10, 22, 28, 4), tick(3, 0.6, 24, 24))),
   'index/icon_grid_move_brick.png': () => tileIcon(96, WARN, minus(receipt, union(line([[17, 17], [31, 17]], 3), line([[17, 24.5], [31, 24.5]], 3), line([[17, 32], [25, 32]], 3)))),
   'index/icon_grid_warehouse.png': () => tileIcon(96, '#5E7CEB', minus(grow(polygon([[11, 20], [24, 12], [37, 20], [37, 37], [11, 37]]), 1), rect(18, 25, 12, 12, 1))),
+  // sales ranking medals for the first three places
+  'index/icon_rank_1.png': () => medal(1),
+  'index/icon_rank_2.png': () => medal(2),
+  'index/icon_rank_3.png': () => medal(3),
+}
+
+// the place numerals 1, 2 and 3 as strokes, about h tall and centred on (cx, cy)
+function numeral(n, cx, cy, h, w) {
+  const k = h / 12
+  const P = (x, y) => [cx + x * k, cy + y * k]
+  const bow = (x, y, r, a0, a1) => arc(cx + x * k, cy + y * k, r * k, a0, a1, 16)
+  if (n === 1) return line([P(-3, -3.5), P(0.8, -6), P(0.8, 6)], w)
+  if (n === 2) return line([...bow(0, -2.4, 3.6, 195, 375), P(-4, 6), P(4.2, 6)], w)
+  return union(line(bow(0, -3.1, 2.9, 200, 450), w), line([P(-1.2, -0.2), P(0, -0.2), ...bow(0, 2.9, 3.1, 270, 520)], w))
+}
+
+// a ranking medal on its ribbon, 64x72: the place numeral stands in the disc
+function medal(n) {
+  const [main, light, deep] = [
+    ['#F5B82E', '#FFDA6B', '#B97A06'],
+    ['#A9B4C6', '#E1E7EF', '#6F7C92'],
+    ['#D98A52', '#F4BD90', '#9C5A2A'],
+  ][n - 1]
+  const c = new Canvas(64, 72, 64 / 48)
+  // the two straps cross behind the disc
+  c.fill(grow(polygon([[12, 3], [19, 3], [29, 24], [22, 24]]), 1), BLUE)
+  c.fill(grow(polygon([[36, 3], [29, 3], [19, 24], [26, 24]]), 1), BLUE2)
+  c.fill(circle(24, 36.5, 16), main)
+  c.fill(circle(24, 36.5, 12.2), linear(14, 26, 34, 46, [[0, light], [1, main]]))
+  c.fill(outline(circle(24, 36.5, 12.2), 1.2), deep, 0.35)
+  c.fill(numeral(n, 24, 36.5, 12, 3.2), deep)
+  return c
 }
 
 // a badge pill with a small white symbol at its left and two short bars standing in for its word

@@ -9,6 +9,7 @@ import { setScanner } from '@/platform/scanner'
 import { checkUpgrade } from '@/platform/upgrade'
 import { eventBus } from '@/common/util/event-bus'
 import { storage } from '@/platform/storage'
+import { staticUrl } from '@/platform/assets'
 import { setSocketFactory } from '@/platform/socket'
 import { AppConfig } from '@/config/app-config'
 import { isReportedError } from '@/services/http'
@@ -448,6 +449,18 @@ describe('sales ranking', () => {
     const rows = w.findAll('.home-rank__row')
     expect(rows.map((r) => r.find('.home-rank__place').text())).toEqual(['', '', '', '4', '5'])
     expect(rows[0].text()).toBe('员工1¥1,000.00')
+  })
+
+  it('the first three places show the medal pictures, the fourth its number "4"', async () => {
+    grant('查看销售排行榜')
+    routes[RANK] = () => ok({ items: rankRows(4), total: 4 })
+    const { w } = await openHome()
+    const places = w.findAll('.home-rank__place')
+    const medals = [1, 2, 3].map((n) => staticUrl(`static/images/index/icon_rank_${n}.png`))
+    expect(medals.every((u) => u !== '')).toBe(true)
+    expect(places.slice(0, 3).map((p) => p.find('img.home-rank__medal').attributes('src'))).toEqual(medals)
+    expect(places[3].find('img').exists()).toBe(false)
+    expect(places[3].find('.home-rank__no').text()).toBe('4')
   })
 
   it('without "查看销售排行榜" no ranking is asked and no row is drawn; a month tap still reloads the cards', async () => {
