@@ -1,0 +1,114 @@
+import { ApiError, pageOf, type Ctx } from '../core'
+import type { Db, Sandbox, SandboxModule } from '../server'
+import type { SandboxUser } from '../data/users'
+import { stockTime, type SandboxSpu } from '../data/goods'
+import { consignOf, isConsignedSpu, seedConsigns, type SaleOrder, type SandboxConsign } from '../data/consign'
+import { goodsOf, spuView } from './goods'
+
+// Consignments of sold consigned goods: the paged list with its filter, the total owed, the
+// detail, the settlement with its remark and the cancellation of a settlement.
+
+type Query = Record<string, unknown>
+
+export const consignsOf = (db: Db) => db.consigns as SandboxConsign[]
+
+const given = (v: unknown) => v !== undefined && v !== null && v !== ''
+const same = (a: unknown, b: unknown) => given(a) && Number(a) === Number(b)
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const money = (n: number) => Math.round(n * 100) / 100
+
+function member(sb: Sandbox, c: Ctx): SandboxUser {
+  const u = (sb.db.users as SandboxUser[]).find((x) => x.id === c.auth?.userId)
+  if (!u) throw new ApiError(10000, '请先登录')
+  return u
+}
+
+const shopConsigns = (sb: Sandbox, c: Ctx) => {
+  const shop = member(sb, c).shop_id
+  return consignsOf(sb.db).filter((x) => x.shop_id === shop)
+}
+
+function findConsign(sb: Sandbox, c: Ctx, raw: string): SandboxConsign {
+  const found = /^\d+$/.test(raw) ? shopConsigns(sb, c).find((x) => x.id === Number(raw)) : undefined
+  if (!found) throw new ApiError(10020, '寄卖记录不存在')
+  return found
+}
+
+function keywordMatches(x: SandboxConsign, raw: unknown): boolean {
+  const k = text(raw).trim().toLowerCase()
+  if (!k) return true
+  if (/^\d+$/.test(k) && Number(k) === x.spu_id) return true
+  return [x.spu_title, x.customer_name].some((t) => t.toLowerCase().includes(k))
+}
+
+// One test per query field; a field that is absent, null or empty text sets no condition.
+const CONDITIONS: [string, (x: SandboxConsign, v: unknown) => boolean][] = [
+  ['status', (x, v) => same(x.status, v)],
+  ['keyword', keywordMatches],
+  ['type', (x, v) => same(x.origin_type, v)],
+  ['recycle_user_id', (x, v) => same(x.recycle_user_id, v)],
+  // store dates, both days included
+  ['start_time', (x, v) => x.store_time.slice(0, 10) >= text(v)],
+  ['end_time', (x, v) => x.store_time.slice(0, 10) <= text(v)],
+]
+
+/** The records a query selects, the latest sale first. */
+export function queryConsigns(list: SandboxConsign[], q: Query): SandboxConsign[] {
+  return list
+    .filter((x) => CONDITIONS.every(([field, test]) => !given(q[field]) || test(x, q[field])))
+    .sort((a, b) => b.sale_time.localeCompare(a.sale_time) || b.id - a.id)
+}
+
+/**
+ * Records the sale of a consigned item as a consignment waiting for settlement; nothing for
+ * goods of another origin. For the stand-in's order side to call when it sells an item.
+ */
+export function recordConsignSale(db: Db, spu: SandboxSpu, sale: { order_id: number; sale_price: number; sale_time?: string }): SandboxConsign | null {
+  if (!isConsignedSpu(spu)) return null
+  const id = Math.max(0, ...consignsOf(db).map((x) => x.id)) + 1
+  const record = consignOf(id, spu, { ...sale, sale_time: sale.sale_time ?? stockTime(new Date()) })
+  consignsOf(db).push(record)
+  return record
+}
+
+/** A record as replies carry it: a copy with the picture link of the goods item as it is now. */
+function view(sb: Sandbox, x: SandboxConsign) {
+  const spu = goodsOf(sb.db).find((s) => s.id === x.spu_id)
+  return { ...structuredClone(x), spu_img: spu ? spuView(sb, spu).img : x.spu_img }
+}
+
+export const consignModule: SandboxModule = {
+  seed(db) {
+    // after the orders' seed, so each record names its sale order
+    db.consigns = seedConsigns(goodsOf(db), (db.orders as SaleOrder[] | undefined) ?? [])
+  },
+  routes(r, sb) {
+    const body = (c: Ctx): Query => (c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {})
+
+    r.post('/v1/consign/page', (c) => {
+      const q = body(c)
+      const { items, total } = pageOf(queryConsigns(shopConsigns(sb, c), q), q.page, q.count)
+      return { items: items.map((x) => view(sb, x)), total }
+    })
+    r.post('/v1/consign/stat', (c) => {
+      const found = queryConsigns(shopConsigns(sb, c), body(c))
+      return { total_price: money(found.reduce((t, x) => t + x.cost_price, 0)) }
+    })
+    r.get('/v1/consign/:id/detail', (c) => view(sb, findConsign(sb, c, c.params.id)))
+
+    r.put('/v1/consign/cancel/:id', (c) => {
+      const x = findConsign(sb, c, c.params.id)
+      if (x.status !== 1) throw new ApiError(10030, '该寄卖尚未结算')
+      Object.assign(x, { status: 0, consign_user: '', consign_time: '', remark: '' })
+      return null
+    })
+    r.put('/v1/consign/:id', (c) => {
+      const x = findConsign(sb, c, c.params.id)
+      if (x.status === 1) throw new ApiError(10030, '该寄卖已结算')
+      const remark = body(c).remark
+      if (given(remark) && typeof remark !== 'string') throw new ApiError(10030, '备注格式错误')
+      Object.assign(x, { status: 1, consign_user: member(sb, c).nickname, consign_time: stockTime(new Date()), remark: text(remark) })
+      return null
+    })
+  },
+}

@@ -1,0 +1,242 @@
+import { ApiError, type Ctx } from '../core'
+import type { Db, Sandbox, SandboxModule } from '../server'
+import { stockTime, type SandboxSpu } from '../data/goods'
+import type { SandboxUser } from '../data/users'
+import type { SandboxCustomer } from '../data/customers'
+import { goodsOf } from './goods'
+import type { SandboxSale } from './spu-ops'
+import type { SandboxOrder } from '../data/orders'
+import { orderView } from './orders'
+
+// Writing sales orders: the sale of a stocked goods item (which marks it sold), the move-brick
+// sale of a peer's item, one order's detail, its re-dating or edit, and its cancellation
+// (which puts the goods back on sale). The orders list and its seed (routes/orders) share db.orders.
+
+export const ORDER_MADE = 99
+export const ORDER_CANCELLED = 50
+
+/** The orders of every shop; the list's seed may run before or after this module. */
+const ordersOf = (db: Db): SandboxOrder[] => (db.orders ??= [])
+const salesOf = (db: Db): SandboxSale[] => (db.spuSales ??= [])
+
+const body = (c: Ctx): Record<string, unknown> => (c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {})
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const given = (v: unknown) => v !== undefined && v !== null && v !== ''
+const idOrNull = (v: unknown) => (given(v) && Number.isInteger(Number(v)) ? Number(v) : null)
+const links = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : [])
+const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+
+/** A typed amount: a number of yuan, never negative; anything else is refused with `message`. */
+function amount(v: unknown, message: string): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  if (!Number.isFinite(n) || n < 0) throw new ApiError(10030, message)
+  return Math.round(n * 100) / 100
+}
+
+function member(sb: Sandbox, c: Ctx): SandboxUser {
+  const u = (sb.db.users as SandboxUser[]).find((x) => x.id === c.auth?.userId)
+  if (!u) throw new ApiError(10000, '请先登录')
+  return u
+}
+
+function allow(u: SandboxUser, permission: string): void {
+  if (!u.permissions.includes(permission)) throw new ApiError(10030, `没有"${permission}"的权限`)
+}
+
+function shopCustomer(db: Db, shop: number, id: unknown): SandboxCustomer | undefined {
+  const n = idOrNull(id)
+  return (db.customers as SandboxCustomer[] | undefined)?.find((x) => x.id === n && x.shop_id === shop)
+}
+
+/** The shop's order of a path value. */
+function findOrder(sb: Sandbox, c: Ctx): SandboxOrder {
+  const shop = member(sb, c).shop_id
+  const raw = c.params.id
+  const found = /^\d+$/.test(raw) ? ordersOf(sb.db).find((o) => o.id === Number(raw) && o.shop_id === shop) : undefined
+  if (!found) throw new ApiError(10020, '订单不存在')
+  return found
+}
+
+function nextId(db: Db): number {
+  // sold seed goods name their sale orders from 300001 on
+  return Math.max(300000, ...ordersOf(db).map((o) => o.id), ...salesOf(db).map((s) => s.id)) + 1
+}
+
+function orderNo(id: number, time: string): string {
+  return time.replace(/\D/g, '').slice(0, 14) + String(id).padStart(6, '0')
+}
+
+/** The buyer of a body: the shop's customer when known, so its kind is the stored one. */
+function buyer(db: Db, shop: number, b: Record<string, unknown>) {
+  const known = shopCustomer(db, shop, b.customer_id)
+  const name = known?.name ?? text(b.customer_name)
+  if (!name) throw new ApiError(10030, '请选择客户')
+  const type = known ? known.peer_customer : Number(b.customer_type) === 1 ? 1 : 0
+  return {
+    customer_id: known?.id ?? idOrNull(b.customer_id),
+    customer_name: name,
+    customer_type: type,
+    customer_type_name: text(b.customer_type_name) || name + (type === 1 ? '(同行)' : '(客户)'),
+  }
+}
+
+function seller(b: Record<string, unknown>) {
+  const name = text(b.operator_name)
+  if (!name && !given(b.operator_id)) throw new ApiError(10030, '请选择销售员工')
+  return { operator_id: idOrNull(b.operator_id), operator_name: name }
+}
+
+function saleOf(o: SandboxOrder): SandboxSale {
+  return { spu_id: o.spu_id as number, id: o.id, operator_id: o.operator_id ?? 0, operator_name: o.operator_name, order_time: o.order_time, remark: o.remark }
+}
+
+export const orderWriteModule: SandboxModule = {
+  seed(db) {
+    // the orders list's own seed may come before or after this module
+    ordersOf(db)
+  },
+  routes(r, sb) {
+    r.post('/v1/order', (c) => {
+      const u = member(sb, c)
+      allow(u, '创建订单')
+      const b = body(c)
+      const s: SandboxSpu | undefined = goodsOf(sb.db).find((x) => x.id === idOrNull(b.spu_id) && x.shop_id === u.shop_id)
+      if (!s) throw new ApiError(10020, '商品不存在')
+      // the same states the detail page offers "开单" for
+      if (s.sale_status !== 1) throw new ApiError(10030, '商品已售出')
+      if (s.send_back !== 0) throw new ApiError(10030, '商品已退回')
+      if (s.lock_status === 1) throw new ApiError(10030, '商品已锁定')
+      if (s.status !== 1) throw new ApiError(10030, '商品已下架')
+      const who = buyer(sb.db, u.shop_id, b)
+      const by = seller(b)
+      const paid = amount(b.actual_paid_amount, '请输入实付金额')
+      const id = nextId(sb.db)
+      const time = stockTime(new Date())
+      const o: SandboxOrder = {
+        id,
+        shop_id: u.shop_id,
+        order_no: orderNo(id, time),
+        status: ORDER_MADE,
+        type: 0,
+        origin_type: s.origin_type,
+        spu_id: s.id,
+        snap_img: text(b.snap_img),
+        snap_title: text(b.snap_title),
+        snap_tags: text(b.snap_tags),
+        snap_price: given(b.snap_price) ? amount(b.snap_price, '价格错误') : s.sale_price,
+        snap_zone: text(b.snap_zone),
+        cost_price: given(b.cost_price) ? amount(b.cost_price, '成本价错误') : s.cost_price,
+        actual_paid_amount: paid,
+        real_price: '',
+        ...who,
+        origin_customer_id: null,
+        origin_customer_name: '',
+        origin_customer_type: null,
+        ...by,
+        order_time: time,
+        delivery_method: text(b.delivery_method),
+        remark: text(b.remark),
+        file_list: links(b.file_list),
+      }
+      ordersOf(sb.db).push(o)
+      s.sale_status = 2
+      salesOf(sb.db).push(saleOf(o))
+      return id
+    })
+
+    r.post('/v1/order/move', (c) => {
+      const u = member(sb, c)
+      allow(u, '创建订单')
+      const b = body(c)
+      if (!text(b.snap_img)) throw new ApiError(10030, '请上传商品图片')
+      if (!text(b.snap_title)) throw new ApiError(10030, '请输入商品描述')
+      const cost = amount(b.snap_price, '请输入商品成本价')
+      const origin = shopCustomer(sb.db, u.shop_id, b.origin_customer_id)
+      if (!origin) throw new ApiError(10030, '请选择商品来源客户(同行)')
+      if (!shopCustomer(sb.db, u.shop_id, b.customer_id)) throw new ApiError(10030, '请选择客户')
+      if (!given(b.operator_id)) throw new ApiError(10030, '请选择销售员工')
+      const paid = amount(b.actual_paid_amount, '请输入销售价格')
+      const id = nextId(sb.db)
+      const time = stockTime(new Date())
+      ordersOf(sb.db).push({
+        id,
+        shop_id: u.shop_id,
+        order_no: orderNo(id, time),
+        status: ORDER_MADE,
+        type: 1,
+        origin_type: null,
+        spu_id: null,
+        snap_img: text(b.snap_img),
+        snap_title: text(b.snap_title),
+        snap_tags: '搬砖',
+        snap_price: cost,
+        snap_zone: origin.name,
+        cost_price: '',
+        actual_paid_amount: paid,
+        real_price: '',
+        ...buyer(sb.db, u.shop_id, b),
+        origin_customer_id: origin.id,
+        origin_customer_name: origin.name,
+        origin_customer_type: origin.peer_customer,
+        ...seller(b),
+        order_time: time,
+        delivery_method: text(b.delivery_method),
+        remark: text(b.remark),
+        // the order keeps one picture, its snapshot
+        file_list: [],
+      })
+      return id
+    })
+
+    r.get('/v1/order/:id/detail', (c) => orderView(sb, findOrder(sb, c)))
+
+    // the whole order comes back; only what a member may change is taken from it
+    r.put('/v1/order/:id', (c) => {
+      const u = member(sb, c)
+      const o = findOrder(sb, c)
+      const b = body(c)
+      const next = structuredClone(o)
+      if (given(b.order_time) && text(b.order_time) !== o.order_time) {
+        allow(u, '修改订单时间')
+        if (!TIME.test(text(b.order_time))) throw new ApiError(10030, '销售时间格式错误')
+        next.order_time = text(b.order_time)
+      }
+      const edited =
+        (given(b.customer_id) && idOrNull(b.customer_id) !== o.customer_id) ||
+        (given(b.operator_id) && idOrNull(b.operator_id) !== o.operator_id) ||
+        (given(b.actual_paid_amount) && Number(b.actual_paid_amount) !== o.actual_paid_amount) ||
+        (typeof b.delivery_method === 'string' && b.delivery_method !== o.delivery_method) ||
+        (typeof b.remark === 'string' && b.remark !== o.remark) ||
+        (Array.isArray(b.file_list) && JSON.stringify(links(b.file_list)) !== JSON.stringify(o.file_list)) ||
+        (given(b.snap_price) && Number(b.snap_price) !== o.snap_price)
+      if (edited) {
+        allow(u, '创建订单')
+        if (given(b.customer_id) || given(b.customer_name)) Object.assign(next, buyer(sb.db, u.shop_id, b))
+        if (given(b.operator_id) || given(b.operator_name)) Object.assign(next, seller(b))
+        if (given(b.actual_paid_amount)) next.actual_paid_amount = amount(b.actual_paid_amount, '请输入实付金额')
+        if (given(b.snap_price)) next.snap_price = amount(b.snap_price, '价格错误')
+        if (typeof b.delivery_method === 'string') next.delivery_method = b.delivery_method
+        if (typeof b.remark === 'string') next.remark = b.remark
+        if (Array.isArray(b.file_list)) next.file_list = links(b.file_list)
+      }
+      Object.assign(o, next)
+      // the goods detail's banner tells who sold it and when
+      const sale = salesOf(sb.db).find((s) => s.id === o.id)
+      if (sale) Object.assign(sale, { operator_id: o.operator_id ?? 0, operator_name: o.operator_name, order_time: o.order_time, remark: o.remark })
+      return null
+    })
+
+    r.put('/v1/order/:id/cancel', (c) => {
+      allow(member(sb, c), '取消订单')
+      const o = findOrder(sb, c)
+      if (o.status === ORDER_CANCELLED) throw new ApiError(10030, '订单已取消')
+      o.status = ORDER_CANCELLED
+      if (o.type === 0 && o.spu_id !== null) {
+        const s = goodsOf(sb.db).find((x) => x.id === o.spu_id)
+        if (s) s.sale_status = 1
+        sb.db.spuSales = salesOf(sb.db).filter((x) => x.id !== o.id)
+      }
+      return null
+    })
+  },
+}

@@ -1,0 +1,70 @@
+import { describe, it, expect } from 'vitest'
+import { mount } from '@vue/test-utils'
+import OrderItem from './OrderItem.vue'
+import { pageState, restartAt, top } from '@/platform/page-stack'
+import type { Order } from '@/types/order'
+
+const base: Order = {
+  id: 300001,
+  status: 99,
+  type: 0,
+  origin_type: 1,
+  spu_id: 100031,
+  snap_img: 'https://img.example.com/a.png',
+  snap_title: '[98新]爱马仕 Picotin 18 大象灰',
+  snap_tags: '本店自持,爱马仕,箱包',
+  snap_price: 26800,
+  snap_zone: '总店仓库-A1展柜',
+  cost_price: 21000,
+  actual_paid_amount: 26000,
+  real_price: '',
+  customer_id: 1,
+  customer_name: '张雅琪',
+  customer_type: 0,
+  customer_type_name: '张雅琪(客户)',
+  operator_id: 1,
+  operator_name: '林店长',
+  order_time: '2025-01-21 16:45:00',
+  delivery_method: '自提',
+  remark: '',
+  file_list: [],
+}
+
+const card = (over: Partial<Order> = {}) => mount(OrderItem, { props: { item: { ...base, ...over } } })
+
+describe('order card', () => {
+  it('heads with the status, the seller and the sale time; shows the title and the paid amount', () => {
+    const w = card()
+    expect(w.find('.order-item__status').text()).toBe('已售出')
+    expect(w.find('.order-item__operator').text()).toBe('林店长[2025-01-21 16:45:00]')
+    expect(w.find('.order-item__title').text()).toBe('[98新]爱马仕 Picotin 18 大象灰')
+    expect(w.find('.order-item__price').text()).toBe('2.60万')
+    expect(card({ actual_paid_amount: 9800 }).find('.order-item__price').text()).toBe('9800元')
+    expect(card({ status: 50 }).find('.order-item__status').text()).toBe('已取消')
+  })
+
+  it.each<[string, Partial<Order>, string, string]>([
+    ['a move-brick order', { type: 1, snap_tags: '搬砖' }, '搬砖', 'filled'],
+    ['an order of origin 2', { origin_type: 2 }, '客户寄卖', 'outlined'],
+    ['an order of origin 3', { origin_type: 3 }, '合伙囤货', 'outlined'],
+  ])('%s shows its tag', (_, over, text, kind) => {
+    const tag = card(over).find('.order-item__tag')
+    expect(tag.text()).toBe(text)
+    expect(tag.classes()).toContain(`order-item__tag--${kind}`)
+  })
+
+  it('shows the styled picture, or the placeholder when the order has none', () => {
+    expect(card().find('img').attributes('src')).toBe('https://img.example.com/a.png?x-oss-process=style/order_images')
+    const bare = card({ snap_img: '' })
+    expect(bare.find('img').exists()).toBe(false)
+    expect(bare.find('.image-err').exists()).toBe(true)
+  })
+
+  it('opens the order detail with its id', async () => {
+    await restartAt('/pages/order/order')
+    await card().trigger('click')
+    expect(pageState.stack).toHaveLength(2)
+    expect(top()?.route).toBe('pages/order/order-detail')
+    expect(top()?.query).toEqual({ id: '300001' })
+  })
+})
