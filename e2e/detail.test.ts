@@ -1,0 +1,58 @@
+import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launch, phone, resetSandbox, requests, waitForPage, shot, signIn } from './browser'
+
+let browser: Browser
+let context: BrowserContext
+let page: Page
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await resetSandbox()
+  ;({ context, page } = await phone(browser))
+})
+afterEach(async () => {
+  await context?.close()
+})
+
+const detail = (p: Page) => p.locator('[data-page="pages/spu/spu-detail"]')
+
+describe('goods detail', () => {
+  it('opens from a card, locks the item with a remark, shows the banner and tells the list', async () => {
+    await signIn(page)
+    await page.locator('[data-tab="pages/spu/spu"]').click()
+    await waitForPage(page, 'pages/spu/spu')
+    const goods = page.locator('[data-page="pages/spu/spu"]')
+    await goods.getByRole('tab', { name: '在售' }).click()
+    await goods.locator('.spu__cell').first().click()
+    await waitForPage(page, 'pages/spu/spu-detail')
+    const lock = detail(page).locator('[data-action="lock"]')
+    await lock.waitFor()
+    await page.waitForTimeout(400)
+    await shot(page, 'goods-detail')
+
+    await lock.click()
+    const pop = page.locator('.tips-pop:visible')
+    await pop.locator('textarea, input').first().fill('客户预留两天')
+    await pop.getByRole('button', { name: '确定' }).click()
+    await detail(page).locator('[data-action="unlock"]').waitFor()
+    const log = await requests()
+    const locked = log.find((r) => r.method === 'POST' && /lock/.test(r.path))
+    expect(locked?.body).toMatchObject({ remark: '客户预留两天' })
+    await expect(detail(page).textContent()).resolves.toContain('锁定')
+    await page.waitForTimeout(300)
+    await shot(page, 'goods-detail-locked')
+
+    // back on the goods tab the locked tab now has the item
+    await page.goBack()
+    await waitForPage(page, 'pages/spu/spu')
+    await goods.getByRole('tab', { name: '锁定' }).click()
+    await page.waitForTimeout(500)
+    expect(await goods.locator('.spu__cell').count()).toBeGreaterThan(0)
+  })
+})
