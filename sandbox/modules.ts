@@ -7,15 +7,15 @@ import { warehousesModule } from './routes/warehouses'
 import { spuOpsModule } from './routes/spu-ops'
 import { stockCheckModule } from './routes/stock-check'
 import { lendingModule } from './routes/lending'
+import { staffModule } from './routes/staff'
 import { customersModule } from './routes/customers'
 import { orderWriteModule } from './routes/order-write'
 import { ordersModule } from './routes/orders'
 import { consignModule } from './routes/consign'
 import { homeModule } from './routes/home'
 import { contractsModule } from './routes/contracts'
-import { staffModule } from './routes/staff'
 import { stubModule } from './routes/stubs'
 
 // Every part of the stand-in registers here; seeds run in this order on each reset.
 // stubModule stays last: its placeholders lose to any real route of the same path.
-export const modules: SandboxModule[] = [userModule, ossModule, catalogModule, goodsModule, warehousesModule, spuOpsModule, stockCheckModule, lendingModule, customersModule, orderWriteModule, ordersModule, consignModule, homeModule, contractsModule, staffModule, stubModule]
+export const modules: SandboxModule[] = [userModule, ossModule, catalogModule, goodsModule, warehousesModule, spuOpsModule, stockCheckModule, lendingModule, staffModule, customersModule, orderWriteModule, ordersModule, consignModule, homeModule, contractsModule, stubModule]

@@ -1,0 +1,120 @@
+// Rules of the staff editor that do not need the screen: the id of the query, the blank
+// member, the checks in row order and the two request bodies.
+import type { Staff } from '@/types/staff'
+import type { Group } from '@/types/group'
+
+/** A role tag of the editor: the role and whether it is selected. */
+export type RoleTag = Group & { checked: boolean }
+
+export const Gender = { SECRET: 0, MALE: 1, FEMALE: 2 } as const
+export const GENDER_OPTIONS = [
+  { value: Gender.SECRET, label: '保密' },
+  { value: Gender.MALE, label: '男' },
+  { value: Gender.FEMALE, label: '女' },
+]
+
+export const StaffStatus = { DISABLED: 0, ENABLED: 1 } as const
+
+/** The member's id from the query; none (a new member) when absent, zero or not a number. */
+export function staffId(raw: string | undefined): number | null {
+  if (raw == null || !/^\d+$/.test(raw.trim())) return null
+  const n = Number(raw)
+  return Number.isSafeInteger(n) && n > 0 ? n : null
+}
+
+/** The form of a new member. */
+export function newStaff(): Staff {
+  return {
+    username: '',
+    password: '',
+    confirm_password: '',
+    nickname: '',
+    gender: Gender.SECRET,
+    phone: '',
+    email: '',
+    title: '',
+    wx_num: '',
+    status: StaffStatus.ENABLED,
+    group_ids: [],
+  }
+}
+
+const MOBILE = /^1[3-9]\d{9}$/
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+
+export const isMobile = (v: string): boolean => MOBILE.test(v)
+export const isEmail = (v: string): boolean => EMAIL.test(v)
+
+const text = (v: unknown): string => (v == null ? '' : String(v))
+
+type Rule = { fails: (s: Staff) => boolean; message: string; creationOnly?: boolean }
+
+// in the order of the rows on screen, and within a row in this order
+const RULES: Rule[] = [
+  { fails: (s) => text(s.nickname) === '', message: '请填写姓名' },
+  { fails: (s) => text(s.phone) === '', message: '请输入手机号' },
+  { fails: (s) => !isMobile(text(s.phone)), message: '请输入正确的手机号' },
+  { fails: (s) => !s.group_ids?.length, message: '角色至少选一项' },
+  { fails: (s) => text(s.username) === '', message: '请填写账号', creationOnly: true },
+  { fails: (s) => text(s.password) === '', message: '请填写密码', creationOnly: true },
+  { fails: (s) => text(s.password).length < 6, message: '密码长度必须大于6位', creationOnly: true },
+  { fails: (s) => text(s.confirm_password) === '', message: '请填写确认密码', creationOnly: true },
+  { fails: (s) => text(s.confirm_password).length < 6, message: '密码长度必须大于6位', creationOnly: true },
+  { fails: (s) => text(s.confirm_password) !== text(s.password), message: '确认密码必须与密码一致', creationOnly: true },
+  { fails: (s) => text(s.email) !== '' && !isEmail(text(s.email)), message: '请输入正确的邮箱' },
+]
+
+/** The message of the first failed check, or null when the form passes. */
+export function checkStaff(staff: Staff, creating: boolean): string | null {
+  for (const rule of RULES) {
+    if (rule.creationOnly && !creating) continue
+    if (rule.fails(staff)) return rule.message
+  }
+  return null
+}
+
+/** The body of a new member: exactly these fields, in this order. */
+export function creationBody(s: Staff): Staff {
+  return {
+    username: text(s.username),
+    password: text(s.password),
+    confirm_password: text(s.confirm_password),
+    nickname: text(s.nickname),
+    real_name: '',
+    identity_card: '',
+    gender: s.gender ?? Gender.SECRET,
+    gender_label: '',
+    phone: text(s.phone),
+    email: text(s.email),
+    title: text(s.title),
+    wx_num: text(s.wx_num),
+    status: s.status ?? StaffStatus.ENABLED,
+    group_ids: [...(s.group_ids ?? [])],
+  }
+}
+
+/**
+ * The initial password as it is sent: a number when the setting is a plain number (as the
+ * server expects), the text itself when a number would change it (a leading zero).
+ */
+export function initialPassword(setting: string): string | number {
+  return /^[1-9]\d*$/.test(setting) && Number.isSafeInteger(Number(setting)) ? Number(setting) : setting
+}
+
+/** The member as read, with the screen's edits; the password only on a reset. */
+export function updateBody(s: Staff, resetTo: string | number | null): Staff {
+  const body: Staff = { ...s, group_ids: [...(s.group_ids ?? [])] }
+  if (resetTo !== null) body.password = resetTo
+  return body
+}
+
+/** Role tags from the shop's roles, selected exactly when held. */
+export function roleTags(groups: Group[], held: number[] | undefined): RoleTag[] {
+  const ids = new Set(held ?? [])
+  return (Array.isArray(groups) ? groups : []).map((g) => ({ ...g, checked: g.id != null && ids.has(g.id) }))
+}
+
+/** Ids of the selected tags, in tag order. */
+export function selectedIds(tags: RoleTag[]): number[] {
+  return tags.filter((t) => t.checked && t.id != null).map((t) => t.id as number)
+}
