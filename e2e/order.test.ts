@@ -1,0 +1,57 @@
+import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launch, phone, resetSandbox, requests, waitForPage, shot, signIn } from './browser'
+
+let browser: Browser
+let context: BrowserContext
+let page: Page
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await resetSandbox()
+  ;({ context, page } = await phone(browser))
+})
+afterEach(async () => {
+  await context?.close()
+})
+
+const on = (p: Page, route: string) => p.locator(`[data-page="${route}"]`)
+
+describe('selling a goods item', () => {
+  it('goes from the detail page through the customer picker to a saved order on the orders tab', async () => {
+    await signIn(page)
+    await page.locator('[data-tab="pages/spu/spu"]').click()
+    await waitForPage(page, 'pages/spu/spu')
+    const goods = on(page, 'pages/spu/spu')
+    await goods.getByRole('tab', { name: '在售' }).click()
+    await goods.locator('.spu__cell').first().click()
+    await waitForPage(page, 'pages/spu/spu-detail')
+    await on(page, 'pages/spu/spu-detail').getByRole('button', { name: '开单' }).click()
+    await waitForPage(page, 'pages/order/order-preview')
+    const form = on(page, 'pages/order/order-preview')
+
+    await form.locator('[data-row="customer"]').click()
+    await waitForPage(page, 'pages/customer/customer-choose')
+    await on(page, 'pages/customer/customer-choose').locator('.customer-item').first().click()
+    await waitForPage(page, 'pages/order/order-preview')
+    await expect(form.locator('[data-row="customer"]').textContent()).resolves.not.toContain('请选择')
+
+    await form.locator('[data-row="amount"] input').fill('16800')
+    await page.waitForTimeout(200)
+    await shot(page, 'order-preview')
+    await form.locator('.order-preview__submit').click()
+    await waitForPage(page, 'pages/order/order')
+
+    const made = (await requests()).filter((r) => r.method === 'POST' && r.path === '/v1/order')
+    expect(made).toHaveLength(1)
+    expect(made[0].body).toMatchObject({ actual_paid_amount: expect.anything() })
+    await on(page, 'pages/order/order').locator('.order-item').first().waitFor()
+    await page.waitForTimeout(300)
+    await shot(page, 'orders-tab')
+  })
+})
