@@ -3,6 +3,7 @@ import { openPage } from '@/platform/page-stack'
 import { showToast } from '@/platform/feedback'
 import { CustomerApi } from '@/services/customer'
 import type { Customer } from '@/types/customer'
+import { isMobile, isEmail } from '@/common/util/text-checks'
 
 /** `peer_customer`, and the kind tabs of the customer list and picker. */
 export const CustomerType = { GUEST: 0, PEER: 1 } as const
@@ -39,8 +40,6 @@ export function newCustomer(peerCustomer: number = CustomerType.GUEST): Customer
   }
 }
 
-const MOBILE = /^1\d{10}$/
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
@@ -49,8 +48,8 @@ const RULES: ((c: Customer) => string)[] = [
   (c) => (text(c.name) === '' ? '请填写姓名' : ''),
   // counted in characters, so a name in Chinese is measured as it reads
   (c) => ([...text(c.name)].length > 15 ? '长度在1-15个字符之间' : ''),
-  (c) => (text(c.telephone) !== '' && !MOBILE.test(text(c.telephone)) ? '请输入正确的手机号' : ''),
-  (c) => (text(c.email) !== '' && !EMAIL.test(text(c.email)) ? '请输入正确的邮箱' : ''),
+  (c) => (text(c.telephone) !== '' && !isMobile(text(c.telephone)) ? '请输入正确的手机号' : ''),
+  (c) => (text(c.email) !== '' && !isEmail(text(c.email)) ? '请输入正确的邮箱' : ''),
 ]
 
 /** The message of the first failing check of the editor's form, or "" when it may be sent. */

@@ -2,6 +2,8 @@
 // member, the checks in row order and the two request bodies.
 import type { Staff } from '@/types/staff'
 import type { Group } from '@/types/group'
+import { isMobile, isEmail } from '@/common/util/text-checks'
+export { isMobile, isEmail }
 
 /** A role tag of the editor: the role and whether it is selected. */
 export type RoleTag = Group & { checked: boolean }
@@ -39,11 +41,7 @@ export function newStaff(): Staff {
   }
 }
 
-const MOBILE = /^1[3-9]\d{9}$/
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
-export const isMobile = (v: string): boolean => MOBILE.test(v)
-export const isEmail = (v: string): boolean => EMAIL.test(v)
 
 const text = (v: unknown): string => (v == null ? '' : String(v))
 
