@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { beforeAll, afterAll, beforeEach, afterEach } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { API, SHOTS, WEB } from './env'
 
@@ -78,4 +79,23 @@ export async function signIn(page: Page, username = 'admin', password = 'admin88
   await page.fill('input[name="password"]', password)
   await page.getByRole('button', { name: '登录' }).click()
   await waitForPage(page, 'pages/index/index')
+}
+
+/** One browser per test file and a fresh phone and stand-in for every test. */
+export function phoneSession(opts: { platform?: 'ios' | 'android' } = {}) {
+  const s = {} as { browser: Browser; context: BrowserContext; page: Page; logs: string[] }
+  beforeAll(async () => {
+    s.browser = await launch()
+  })
+  afterAll(async () => {
+    await s.browser?.close()
+  })
+  beforeEach(async () => {
+    await resetSandbox()
+    Object.assign(s, await phone(s.browser, opts))
+  })
+  afterEach(async () => {
+    await s.context?.close()
+  })
+  return s
 }

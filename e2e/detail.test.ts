@@ -1,23 +1,11 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launch, phone, resetSandbox, requests, waitForPage, shot, signIn } from './browser'
+import { describe, it, expect, beforeEach } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phoneSession, requests, waitForPage, shot, signIn } from './browser'
 
-let browser: Browser
-let context: BrowserContext
+const session = phoneSession()
 let page: Page
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetSandbox()
-  ;({ context, page } = await phone(browser))
-})
-afterEach(async () => {
-  await context?.close()
+beforeEach(() => {
+  page = session.page
 })
 
 const detail = (p: Page) => p.locator('[data-page="pages/spu/spu-detail"]')

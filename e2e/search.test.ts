@@ -1,23 +1,11 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launch, phone, resetSandbox, waitForPage, shot, signIn } from './browser'
+import { describe, it, expect, beforeEach } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phoneSession, waitForPage, shot, signIn } from './browser'
 
-let browser: Browser
-let context: BrowserContext
+const session = phoneSession()
 let page: Page
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetSandbox()
-  ;({ context, page } = await phone(browser))
-})
-afterEach(async () => {
-  await context?.close()
+beforeEach(() => {
+  page = session.page
 })
 
 type W = { __bus: { subscribe(n: string, f: (k: string) => void): void }; __openPage(url: string): void; __heard: string[] }

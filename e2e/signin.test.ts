@@ -1,24 +1,13 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launch, phone, resetSandbox, sandbox, requests, openClient, waitForPage, shot, signIn } from './browser'
+import { describe, it, expect, beforeEach } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phoneSession, sandbox, requests, openClient, waitForPage, shot, signIn } from './browser'
 
-let browser: Browser
-let context: BrowserContext
+const session = phoneSession()
 let page: Page
 let logs: string[]
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetSandbox()
-  ;({ context, page, logs } = await phone(browser))
-})
-afterEach(async () => {
-  await context?.close()
+beforeEach(() => {
+  page = session.page
+  logs = session.logs
 })
 
 const stored = (p: Page, key: string) => p.evaluate((k) => localStorage.getItem(k), key)
