@@ -3,10 +3,12 @@ import { mkdirSync } from 'node:fs'
 import type { Server } from 'node:http'
 import { createSandbox } from '../sandbox/server'
 import { serveFolder } from '../scripts/static-server'
-import { API, E2E_API_PORT, E2E_WEB_PORT, OUT_DIR, SHOTS } from './env'
+import { startWebPages } from '../sandbox/web/server'
+import { API, E2E_API_PORT, E2E_PAGES_PORT, E2E_WEB_PORT, OUT_DIR, PAGES, SHOTS } from './env'
 
 let sandbox: ReturnType<typeof createSandbox> | null = null
 let web: Server | null = null
+let pages: { close(): Promise<void> | void } | null = null
 
 export async function setup(): Promise<void> {
   mkdirSync(SHOTS, { recursive: true })
@@ -21,15 +23,18 @@ export async function setup(): Promise<void> {
         VITE_EXPOSE_BUS: '1',
         VITE_BASE_API: `${API}/`,
         VITE_WS: `ws://127.0.0.1:${E2E_API_PORT}/ws/message`,
+        VITE_WEB_BASE: `${PAGES}/`,
       },
     })
   }
   sandbox = createSandbox({ port: E2E_API_PORT })
   await sandbox.listen()
   web = await serveFolder(OUT_DIR, E2E_WEB_PORT)
+  pages = await startWebPages({ port: E2E_PAGES_PORT, apiBase: `${API}/` })
 }
 
 export async function teardown(): Promise<void> {
+  await pages?.close()
   await sandbox?.close()
   await new Promise<void>((r) => (web ? web.close(() => r()) : r()))
 }

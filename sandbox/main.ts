@@ -1,16 +1,24 @@
 import { createSandbox } from './server'
+import { startWebPages } from './web/server'
 
 const port = Number(process.env.SANDBOX_PORT ?? 9527)
 const accessTtlMs = process.env.SANDBOX_ACCESS_TTL_MS ? Number(process.env.SANDBOX_ACCESS_TTL_MS) : undefined
 const origins = (process.env.SANDBOX_ORIGINS ?? '').split(',').filter(Boolean)
 
 const app = createSandbox({ port, accessTtlMs, origins })
-app.listen().then((addr) => {
+const webPort = Number(process.env.WEB_PAGES_PORT ?? 8080)
+let pages: { close(): Promise<void> | void } | null = null
+
+app.listen().then(async (addr) => {
   console.log(`stand-in shop server on ${addr}`)
+  // the server's own web pages, shown inside the client, on a second origin
+  const web = await startWebPages({ port: webPort, apiBase: `${addr}/` })
+  pages = web
+  console.log(`stand-in web pages on ${web.url}`)
 })
 
 function stop() {
-  void app.close().then(() => process.exit(0))
+  void Promise.resolve(pages?.close()).then(() => app.close()).then(() => process.exit(0))
 }
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)

@@ -14,8 +14,9 @@ import { ordersModule } from './routes/orders'
 import { consignModule } from './routes/consign'
 import { homeModule } from './routes/home'
 import { contractsModule } from './routes/contracts'
+import { contractSignModule } from './routes/contract-sign'
 import { stubModule } from './routes/stubs'
 
 // Every part of the stand-in registers here; seeds run in this order on each reset.
 // stubModule stays last: its placeholders lose to any real route of the same path.
-export const modules: SandboxModule[] = [userModule, ossModule, catalogModule, goodsModule, warehousesModule, spuOpsModule, stockCheckModule, lendingModule, staffModule, customersModule, orderWriteModule, ordersModule, consignModule, homeModule, contractsModule, stubModule]
+export const modules: SandboxModule[] = [userModule, ossModule, catalogModule, goodsModule, warehousesModule, spuOpsModule, stockCheckModule, lendingModule, staffModule, customersModule, orderWriteModule, ordersModule, consignModule, homeModule, contractsModule, contractSignModule, stubModule]

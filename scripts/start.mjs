@@ -19,7 +19,7 @@ const children = [
 setTimeout(() => {
   console.log(`
   Client:      http://127.0.0.1:${webPort}/   (open it at phone width)
-  Stand-in:    http://127.0.0.1:${apiPort}/
+  Stand-in:    http://127.0.0.1:${apiPort}/   (its web pages on http://127.0.0.1:8080/)
   Demo accounts: admin / admin888 (every permission), clerk / clerk888 (no cost or peer prices)
 `)
 }, 2500)

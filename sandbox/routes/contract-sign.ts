@@ -1,0 +1,82 @@
+import { ApiError, type Ctx } from '../core'
+import type { Sandbox, SandboxModule } from '../server'
+import type { SandboxUser } from '../data/users'
+import type { SandboxContractTemplate } from '../data/contracts'
+import { contractsOf, signContract, templatesOf } from './contracts'
+
+// What the shop's web pages do besides reading: a signature given in the signing page, and
+// the template editor's saves. Customers sign in the mini program, which the stand-in lacks,
+// so the signing page signs for them too; their signature sends the socket notice the
+// client's signing page reloads on.
+
+export const CUSTOMER_SIGNED = '您的客户已签字'
+
+const body = (c: Ctx): Record<string, unknown> => (c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {})
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+
+function member(sb: Sandbox, c: Ctx): SandboxUser {
+  const u = (sb.db.users as SandboxUser[]).find((x) => x.id === c.auth?.userId)
+  if (!u) throw new ApiError(10000, '请先登录')
+  return u
+}
+
+function shopTemplate(sb: Sandbox, c: Ctx): SandboxContractTemplate {
+  const shop = member(sb, c).shop_id
+  const t = /^\d+$/.test(c.params.id) ? templatesOf(sb.db).find((x) => x.id === Number(c.params.id) && x.shop_id === shop) : undefined
+  if (!t) throw new ApiError(10020, '合同模板不存在')
+  return t
+}
+
+function templateFields(c: Ctx): Pick<SandboxContractTemplate, 'name' | 'party_b' | 'contact'> {
+  const b = body(c)
+  const fields = { name: text(b.name), party_b: text(b.party_b), contact: text(b.contact) }
+  if (!fields.name) throw new ApiError(10030, '请输入模板名称')
+  if (!fields.party_b) throw new ApiError(10030, '请输入乙方名称')
+  return fields
+}
+
+export const contractSignModule: SandboxModule = {
+  routes(r, sb) {
+    // body `signatory`: "customer" or "party_b" (the shop); naming the side keeps a second tap
+    // from signing for the other one
+    r.post('/v1/contract/sign/:id', (c) => {
+      const me = member(sb, c)
+      const b = body(c)
+      const k = /^\d+$/.test(c.params.id) ? contractsOf(sb.db).find((x) => x.id === Number(c.params.id) && x.shop_id === me.shop_id) : undefined
+      if (!k || k.cancelled) throw new ApiError(10020, '合同不存在')
+      if (b.signatory === 'customer') {
+        // what the customer fills in; left out, the contract's own details stand
+        const filled = {
+          customer_name: text(b.customer_name) || k.customer_name,
+          customer_number: text(b.customer_number) || k.customer_number,
+          customer_phone: text(b.customer_phone) || k.customer_phone,
+          customer_bank: text(b.customer_bank) || k.customer_bank,
+          customer_bank_card: text(b.customer_bank_card) || k.customer_bank_card,
+        }
+        signContract(sb.db, k.id, 'customer', filled)
+        sb.push(CUSTOMER_SIGNED)
+      } else if (b.signatory === 'party_b') {
+        signContract(sb.db, k.id, 'shop')
+      } else {
+        throw new ApiError(10030, '请选择签署方')
+      }
+      return { id: k.id, status: k.status }
+    })
+
+    r.get('/v1/contract-template/:id', (c) => ({ ...shopTemplate(sb, c) }))
+
+    r.post('/v1/contract-template', (c) => {
+      const shop_id = member(sb, c).shop_id
+      const rows = templatesOf(sb.db)
+      const t: SandboxContractTemplate = { id: Math.max(0, ...rows.map((x) => x.id)) + 1, shop_id, ...templateFields(c) }
+      rows.push(t)
+      return t.id
+    })
+
+    r.put('/v1/contract-template/:id', (c) => {
+      const t = shopTemplate(sb, c)
+      Object.assign(t, templateFields(c))
+      return null
+    })
+  },
+}
