@@ -15,8 +15,9 @@ import { consignModule } from './routes/consign'
 import { homeModule } from './routes/home'
 import { contractsModule } from './routes/contracts'
 import { contractSignModule } from './routes/contract-sign'
+import { cloudModule } from './routes/cloud'
 import { stubModule } from './routes/stubs'
 
 // Every part of the stand-in registers here; seeds run in this order on each reset.
 // stubModule stays last: its placeholders lose to any real route of the same path.
-export const modules: SandboxModule[] = [userModule, ossModule, catalogModule, goodsModule, warehousesModule, spuOpsModule, stockCheckModule, lendingModule, staffModule, customersModule, orderWriteModule, ordersModule, consignModule, homeModule, contractsModule, contractSignModule, stubModule]
+export const modules: SandboxModule[] = [userModule, ossModule, catalogModule, goodsModule, warehousesModule, spuOpsModule, stockCheckModule, lendingModule, staffModule, customersModule, orderWriteModule, ordersModule, consignModule, homeModule, contractsModule, contractSignModule, cloudModule, stubModule]

@@ -380,10 +380,22 @@ describe('one goods item', () => {
     ['an unknown id', '999999'],
     ["a friend shop's goods", String(seedGoods().find((s) => s.shop_id === OTHER_SHOP_ID)!.id)],
     ['a text that is no id', '12a'],
-  ])('is not this shop\'s for %s', async (_n, code) => {
+  ])('is not this shop\'s for %s', async (name, code) => {
     expect(await data('GET', `/v1/spu/check/${code}`)).toEqual({ is: false })
-    for (const p of [`/v1/spu/${code}/detail`, `/v1/spu/${code}/scan`]) expect((await api('GET', p)).code, p).toBe(10020)
+    expect((await api('GET', `/v1/spu/${code}/scan`)).code).toBe(10020)
+    // a friend's shared item may be read for copying into stock; see below
+    if (!name.includes('friend')) expect((await api('GET', `/v1/spu/${code}/detail`)).code).toBe(10020)
     expect((await api('PUT', `/v1/spu/${code}`, FORM)).code).toBe(10020)
     expect((await api('DELETE', `/v1/spu/${code}`)).code).toBe(10020)
+  })
+
+  it("a friend's item shown in our album reads without its cost, remark or co-investors", async () => {
+    const album = await data('POST', '/v1/spu/cloud/page', { page: 0, count: 10 })
+    const shown = album.items[0]
+    expect(shown).toBeTruthy()
+    const reply = await api('GET', `/v1/spu/${shown.id}/detail`)
+    expect(reply.code).toBe(0)
+    expect(reply.data).toMatchObject({ id: shown.id, cost_price: 0, remark: '', partnership_list: [] })
+    expect((await api('PUT', `/v1/spu/${shown.id}`, FORM)).code).toBe(10020)
   })
 })

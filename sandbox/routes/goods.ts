@@ -1,3 +1,4 @@
+import { inAlbumOf } from '../data/cloud'
 import { ApiError, pageOf, type Ctx } from '../core'
 import type { Db, Sandbox, SandboxModule } from '../server'
 import type { CatalogBrand, CatalogCategory, CatalogSeries } from '../data/catalog'
@@ -333,7 +334,16 @@ export const goodsModule: SandboxModule = {
 
     r.get('/v1/spu/check/:code', (c) => ({ is: /^\d+$/.test(c.params.code) && shopGoods(sb, c).some((s) => s.id === Number(c.params.code)) }))
     r.get('/v1/spu/:code/scan', (c) => spuView(sb, findSpu(sb, c, c.params.code)))
-    r.get('/v1/spu/:id/detail', (c) => spuView(sb, findSpu(sb, c, c.params.id)))
+    r.get('/v1/spu/:id/detail', (c) => {
+      const raw = c.params.id
+      const own = /^\d+$/.test(raw) ? shopGoods(sb, c).find((x) => x.id === Number(raw)) : undefined
+      if (own) return spuView(sb, own)
+      // a friend's item that our album shows may be read, for copying it into stock, without its private side
+      const shop = member(sb, c).shop_id
+      const friend = /^\d+$/.test(raw) ? goodsOf(sb.db).find((x) => x.id === Number(raw)) : undefined
+      if (!friend || !inAlbumOf(sb.db, shop, friend)) throw new ApiError(10020, '商品不存在')
+      return { ...spuView(sb, friend), cost_price: 0, remark: '', partnership_list: [] }
+    })
 
     r.post('/v1/spu', (c) => {
       const s = newSpu(sb, member(sb, c))
