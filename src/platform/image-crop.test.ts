@@ -60,9 +60,9 @@ describe('local files', () => {
 
   it('a picture put at a given path is found there', () => {
     const blob = new Blob(['y'])
-    putLocalFile('/tmp/a.b/c.JPG', blob)
-    expect(localFile('/tmp/a.b/c.JPG')).toBe(blob)
-    releaseLocalFile('/tmp/a.b/c.JPG')
-    expect(localFile('/tmp/a.b/c.JPG')).toBeUndefined()
+    putLocalFile('/local/a.b/c.JPG', blob)
+    expect(localFile('/local/a.b/c.JPG')).toBe(blob)
+    releaseLocalFile('/local/a.b/c.JPG')
+    expect(localFile('/local/a.b/c.JPG')).toBeUndefined()
   })
 })

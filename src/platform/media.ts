@@ -53,7 +53,7 @@ export const browserMedia: MediaPlatform = {
   },
   previewImages(urls, current = 0) {
     if (!urls.length) return
-    showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1) })
+    showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1), loop: false })
   },
   release(path) {
     if (path.startsWith('blob:')) URL.revokeObjectURL(path)

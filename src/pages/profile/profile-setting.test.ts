@@ -142,7 +142,7 @@ async function tapSave(w: VueWrapper, at = (clock += 5000)) {
 }
 
 /** Taps the avatar, then answers as the cropping page does with a picture at `path`. */
-async function crop(w: VueWrapper, path = '/tmp/crop/a.jpg') {
+async function crop(w: VueWrapper, path = '/local/crop/a.jpg') {
   putLocalFile(path, new Blob(['picture'], { type: 'image/jpeg' }))
   await setting(w).find('[data-test="avatar"]').trigger('click')
   await settle()
@@ -272,7 +272,7 @@ describe('avatar', () => {
     const srv = server()
     const w = await openSetting()
     const before = Date.now()
-    await crop(w, '/tmp/crop/a.jpg')
+    await crop(w, '/local/crop/a.jpg')
 
     expect(routes()).toEqual([PROFILE, SETTING])
     expect(sent).toHaveLength(1)
@@ -337,8 +337,8 @@ describe('avatar', () => {
   it('a second crop uploads again and the form holds the second address', async () => {
     const srv = server()
     const w = await openSetting()
-    await crop(w, '/tmp/crop/a.jpg')
-    await crop(w, '/tmp/crop/b.jpg')
+    await crop(w, '/local/crop/a.jpg')
+    await crop(w, '/local/crop/b.jpg')
     expect(sent).toHaveLength(2)
     expect(avatarSrc(w)).toBe('https://storage.test/avatar/n2.jpg')
     await tapSave(w)
