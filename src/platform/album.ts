@@ -22,7 +22,8 @@ function fileName(url: string): string {
 export const browserAlbum: AlbumPlatform = {
   async downloadFile(url) {
     const res = await fetch(url)
-    if (!res.ok) throw new Error(`download failed: ${res.status}`)
+    // only a whole picture counts: 200, not a partial or empty answer
+    if (res.status !== 200) throw new Error(`download failed: ${res.status}`)
     const path = URL.createObjectURL(await res.blob())
     names.set(path, fileName(url))
     return path

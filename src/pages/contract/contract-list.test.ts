@@ -100,6 +100,7 @@ describe('opening from the home counters', () => {
     { query: 'is_all=1&index=1&status=30', tab: '待我方签署', status: 30, isAll: 1 },
     { query: 'is_all=0&index=2&status=null', tab: '待发起', status: null, isAll: 0 },
     { query: 'is_all=1&index=3&status=40', tab: '已完成', status: 40, isAll: 1 },
+    { query: 'is_all=0&status=10', tab: '待客户签署', status: 10, isAll: 0 },
   ])('$query shows "$tab" and asks page and counters with one body', async ({ query, tab: name, status, isAll }) => {
     const w = await openList(query)
     const body = { page: 0, count: 10, is_all: isAll, status }
