@@ -97,6 +97,22 @@ describe('paged list', () => {
     expect(items.value).toEqual([7])
   })
 
+  it('a reload that keeps its items shows them until the first page arrives, and after a failure', async () => {
+    let answer: (v: number[]) => void = () => undefined
+    const loader = vi.fn((pageNo: number) => (pageNo === 1 && loader.mock.calls.length > 1 ? new Promise<number[]>((r) => (answer = r)) : Promise.resolve(pageNo === 1 ? [1] : [])))
+    const { list, items } = host({ loader, pageSize: 2 })
+    list().reload()
+    await flushPromises()
+    expect(items.value).toEqual([1])
+    ;(list() as unknown as { reload(a: boolean, b: boolean): void }).reload(false, true)
+    await flushPromises()
+    expect(items.value).toEqual([1])
+    eventBus.emit(PAGED_LIST_FAILURE)
+    answer([9])
+    await flushPromises()
+    expect(items.value).toEqual([1])
+  })
+
   it('pages an array held in memory without a loader', async () => {
     const { items } = host({ localData: range(0, 5), pageSize: 2, auto: true })
     await flushPromises()
