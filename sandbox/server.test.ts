@@ -52,6 +52,15 @@ describe('stand-in sign-in', () => {
     expect(admin.filter((n: string) => !clerk.includes(n)).sort()).toEqual(['查看同行价', '查看成本价', '编辑同行价', '编辑成本价'].sort())
   })
 
+  it('a disabled member can no longer sign in', async () => {
+    await call('POST', '/__sandbox/reset', {})
+    const clerk = (app.sb.db.staff as { id: number; status: number }[]).find((m) => m.id === 2)!
+    clerk.status = 0
+    const r = await call('POST', '/cms/user/app/login', { username: 'clerk', password: 'clerk888' })
+    expect(r.body.message).toBe('账号已被禁用')
+    await call('POST', '/__sandbox/reset', {})
+  })
+
   it('reset revokes every token', async () => {
     const t = await login()
     await call('POST', '/__sandbox/reset', {})

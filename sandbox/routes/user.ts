@@ -24,6 +24,9 @@ export const userModule: SandboxModule = {
         const { username, password } = c.body ?? {}
         const u = (sb.db.users as SandboxUser[]).find((x) => x.username === username && x.password === password)
         if (!u) throw new ApiError(10031, '账号或密码错误')
+        // a member the shop has disabled may no longer sign in
+        const member = (sb.db.staff as { id: number; status: number }[] | undefined)?.find((m) => m.id === u.id)
+        if (member && member.status === 0) throw new ApiError(10031, '账号已被禁用')
         return sb.issueTokens(u.id)
       },
       { open: true },
