@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SandboxModule } from '../server'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createSandbox } from '../server'
 import { BAG_SHOP_ID, OWN_SHOP_ID, STRANGER_SHOP_ID, WATCH_SHOP_ID, friendshipsOf, seedShops, type SandboxShop } from '../data/cloud'
 import { goodsOf } from './goods'
-import { cloudModule, priceForPeers } from './cloud'
+import { priceForPeers } from './cloud'
 import { stockInCopy } from '@/components/cloud/stock-in'
 import type { Spu } from '@/types/spu'
 
-// the module serves here whether or not the module list names it yet; never twice
-vi.mock('../modules', async (original) => {
-  const { modules } = await original<{ modules: SandboxModule[] }>()
-  if (modules.includes(cloudModule)) return { modules }
-  const list = modules.slice()
-  list.splice(list.length - 1, 0, cloudModule)
-  return { modules: list }
-})
-
-const { createSandbox } = await import('../server')
 
 type Rec = Record<string, any>
 

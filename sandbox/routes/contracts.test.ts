@@ -1,46 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SandboxModule } from '../server'
+import { describe, expect, it } from 'vitest'
 
-// the stand-in lists its modules in one registry; until this one is in it, it joins the
-// list here, in its place before the placeholders
-vi.mock('../modules', async (original) => {
-  const { modules } = await original<{ modules: SandboxModule[] }>()
-  const { contractsModule } = await import('./contracts')
-  const { stubModule } = await import('./stubs')
-  if (modules.includes(contractsModule)) return { modules }
-  const rest = modules.filter((m) => m !== stubModule)
-  return { modules: [...rest, contractsModule, stubModule] }
-})
-
-const { createSandbox } = await import('../server')
-const { signContract, contractsOf } = await import('./contracts')
+import { signContract, contractsOf } from './contracts'
+import { standIn } from '../test-kit'
 
 type Rec = Record<string, any>
 
-const app = createSandbox({ port: 0 })
-let base = ''
-const tokens: Record<string, string> = {}
-
-async function api(method: string, path: string, body?: unknown, who = 'admin') {
-  const auth = tokens[who]
-  const res = await fetch(base + path, {
-    method,
-    headers: { ...(auth ? { Authorization: `Bearer ${auth}` } : {}), ...(body ? { 'Content-Type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}
-const data = async (method: string, path: string, body?: unknown, who = 'admin') => {
-  const r = await api(method, path, body, who)
-  expect(r.code, r.message).toBe(0)
-  return r.data
-}
-const refused = async (method: string, path: string, body?: unknown, who = 'admin') => {
-  const r = await api(method, path, body, who)
-  expect(r.code).toBeGreaterThanOrEqual(9999)
-  return r.message as string
-}
+const { app, data, refused } = standIn()
 
 const page = (q: Rec, who = 'admin'): Promise<{ items: Rec[]; total: number }> =>
   data('POST', '/v1/contract/page', { page: 0, count: 100, is_all: 1, status: 10, ...q }, who)
@@ -55,20 +21,6 @@ function flagsAgree(): void {
     expect(s.contract_status, `${s.id} ${s.title}`).toBe(signed ? 1 : 0)
   }
 }
-
-beforeAll(async () => {
-  base = await app.listen()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await fetch(base + '/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
-  for (const [who, password] of [
-    ['admin', 'admin888'],
-    ['clerk', 'clerk888'],
-  ]) {
-    tokens[who] = (await api('POST', '/cms/user/app/login', { username: who, password }, '')).data.access_token
-  }
-})
 
 describe('the contract seed', () => {
   it('gives every goods item the goods seed marks signed a contract signed by both', () => {

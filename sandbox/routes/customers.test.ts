@@ -1,55 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../server'
+import { describe, expect, it } from 'vitest'
+import { standIn } from '../test-kit'
 import { GOODS_CUSTOMERS } from '../data/goods'
 import { seedCustomers } from '../data/customers'
 
-// the shared test setup clears browser storage, which a node environment lacks
-
 type Rec = Record<string, any>
 
-const app = createSandbox({ port: 0 })
-let base = ''
-const tokens: Record<string, string> = {}
-
-async function api(method: string, path: string, body?: unknown, who = 'admin') {
-  const auth = tokens[who]
-  const res = await fetch(base + path, {
-    method,
-    headers: { ...(auth ? { Authorization: `Bearer ${auth}` } : {}), ...(body ? { 'Content-Type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}
-const data = async (method: string, path: string, body?: unknown, who = 'admin') => {
-  const r = await api(method, path, body, who)
-  expect(r.code, r.message).toBe(0)
-  return r.data
-}
-const refused = async (method: string, path: string, body?: unknown, who = 'admin') => {
-  const r = await api(method, path, body, who)
-  expect(r.code).toBeGreaterThanOrEqual(9999)
-  return r.message as string
-}
+const { app, data, refused } = standIn()
 
 const QUERY = { is_peer: 0, is_all: 0, is_has_permission: 0, page: 0, count: 10, keyword: '' }
 const search = (q: Rec, who = 'admin'): Promise<{ items: Rec[]; total: number }> =>
   data('POST', '/v1/customer/page/search', { ...QUERY, ...q }, who)
 const everyone = async (q: Rec = {}, who = 'admin') => (await search({ is_all: 1, is_has_permission: 1, is_peer: null, count: 100, ...q }, who)).items
-
-beforeAll(async () => {
-  base = await app.listen()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await fetch(base + '/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
-  for (const [who, password] of [
-    ['admin', 'admin888'],
-    ['clerk', 'clerk888'],
-  ]) {
-    tokens[who] = (await api('POST', '/cms/user/app/login', { username: who, password }, '')).data.access_token
-  }
-})
 
 describe('the customer seed', () => {
   it('keeps the names and kinds the goods seed gives ids 1-8', () => {

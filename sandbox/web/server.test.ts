@@ -1,24 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import http from 'node:http'
 import WebSocket from 'ws'
-import type { SandboxModule } from '../server'
 import { startWebPages, type WebPages } from './server'
 
-// the stand-in lists its modules in one registry; until the signing module is in it, it
-// joins the list here, in its place before the placeholders
-vi.mock('../modules', async (original) => {
-  const { modules } = await original<{ modules: SandboxModule[] }>()
-  const { contractSignModule } = await import('../routes/contract-sign')
-  const { stubModule } = await import('../routes/stubs')
-  if (modules.includes(contractSignModule)) return { modules }
-  const rest = modules.filter((m) => m !== stubModule)
-  return { modules: [...rest, contractSignModule, stubModule] }
-})
-
-const { createSandbox } = await import('../server')
-const { contractsOf } = await import('../routes/contracts')
-const { CUSTOMER_SIGNED } = await import('../routes/contract-sign')
+import { createSandbox } from '../server'
+import { contractsOf } from '../routes/contracts'
+import { CUSTOMER_SIGNED } from '../routes/contract-sign'
 
 type Rec = Record<string, any>
 
