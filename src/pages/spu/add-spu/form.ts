@@ -218,6 +218,17 @@ export interface Grids {
   main: readonly string[]
   detail: readonly string[]
   attachments: readonly string[]
+  /** a picture of any grid is still on its way to the store */
+  uploading?: boolean
+}
+
+export const UPLOADING_MESSAGE = '图片上传中，请稍候'
+export const SHARES_ABOVE_COST_MESSAGE = '出资金额合计不能大于成本价'
+
+/** Co-investors who together put in more than the goods cost: the shop's own share would go below 0. */
+export function sharesAboveCost(cost: Amount, list: readonly Pick<SpuPartnership, 'price'>[]): boolean {
+  if (!list.length) return false
+  return sumAmounts(list.map((e) => e.price)) > priceOrZero(cost)
 }
 
 /** The first rule the record breaks, as its message; empty when it may be sent. */
@@ -251,8 +262,13 @@ export function submitBody(
   spu: Spu,
   grids: Grids,
   partnerships: readonly SpuPartnership[],
-  withheld: readonly WithheldField[] = [],
+  {
+    sharesEditable = true,
+    withheld = [],
+  }: { sharesEditable?: boolean; withheld?: readonly WithheldField[] } = {},
 ): SubmitResult {
+  // a picture still uploading would be left out of the record
+  if (grids.uploading) return { ok: false, message: UPLOADING_MESSAGE }
   const body = JSON.parse(JSON.stringify(spu)) as Spu
   body.spu_img_list = stripImageStyles(grids.main, ImageStyle.ORDER)
   body.spu_detail_img_list = stripImageStyles(grids.detail, ImageStyle.ORDER)
@@ -261,8 +277,16 @@ export function submitBody(
   const problem = checkSpu(body)
   if (problem) return { ok: false, message: problem }
 
-  // the page's list is the record's own list: removing every entry must reach the server too
-  if (partnerships.length || Array.isArray(spu.partnership_list)) {
+  const partnership = body.origin_type === OriginType.PARTNERSHIP
+  // withheld co-investors are not sent, so there is nothing of theirs to weigh
+  const sharesKnown = !withheld.includes('partnership_list')
+  if (partnership && sharesEditable && sharesKnown && sharesAboveCost(body.cost_price, partnerships)) {
+    return { ok: false, message: SHARES_ABOVE_COST_MESSAGE }
+  }
+  // the page's list is the record's own list: removing every entry must reach the server too;
+  // goods of another origin have no co-investors, whatever the page still holds for them
+  if (!partnership) body.partnership_list = []
+  else if (partnerships.length || Array.isArray(spu.partnership_list)) {
     body.partnership_list = partnerships.map((e) => ({ ...e }))
   }
   if (notLent(body)) {
