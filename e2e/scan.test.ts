@@ -53,10 +53,10 @@ describe('scanning through the camera, without a code detector of the browser', 
     await home(page).locator('.home__scan').click()
     await waitForPage(page, 'pages/spu/spu-detail')
     await expect(overlay(page).count()).resolves.toBe(0)
+    await page.locator('[data-page="pages/spu/spu-detail"]').getByText('Birkin').first().waitFor()
     const paths = await serverPaths()
     expect(paths).toContain(`/v1/spu/check/${OWN_GOODS}`)
     expect(paths).toContain(`/v1/spu/${OWN_GOODS}/detail`)
-    await page.locator('[data-page="pages/spu/spu-detail"]').getByText('Birkin').first().waitFor()
     await page.waitForTimeout(300)
     await shot(page, 'scan-home-detail')
 
