@@ -151,3 +151,38 @@ describe('the intake form with a picture on its way', () => {
     expect((saved[0].body as { spu_img_list: string[] }).spu_img_list).toEqual([expect.stringMatching(/\/oss\/spu\/.+\.png$/)])
   })
 })
+
+const openAt = (p: Page, url: string) => p.evaluate((u) => (window as unknown as { __openPage(url: string): void }).__openPage(u), url)
+
+describe('peer-shop settings the server refused or never sent', () => {
+  it('a refused album switch goes back to where the server holds it', async () => {
+    await signIn(page)
+    await openAt(page, '/pages/cloud/friend')
+    await waitForPage(page, 'pages/cloud/friend')
+    await on(page, 'pages/cloud/friend').locator('.friend__row').first().click()
+    await waitForPage(page, 'pages/cloud/friend-detail')
+    const toggle = on(page, 'pages/cloud/friend-detail').locator('.friend-detail__switch')
+    const before = await toggle.getAttribute('aria-checked')
+    // the stand-in's own shop has the friendships 1 and 3
+    for (const id of [1, 3]) await fault({ method: 'PUT', path: `/v1/shop-friendship/show/${id}`, code: 20001, message: '设置失败' })
+    await toggle.click()
+    await toast(page).filter({ hasText: '设置失败' }).waitFor()
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe(before)
+    await page.waitForTimeout(300)
+    await shot(page, 'friend-detail-refused-switch')
+  })
+
+  it('price settings whose load failed send nothing on 保存', async () => {
+    await signIn(page)
+    // the admin's shop in the stand-in
+    await fault({ method: 'GET', path: '/v1/shop/1', code: 20001, message: '店铺加载失败' })
+    await openAt(page, '/pages/cloud/setting')
+    await waitForPage(page, 'pages/cloud/setting')
+    await toast(page).filter({ hasText: '店铺加载失败' }).waitFor()
+    const settings = on(page, 'pages/cloud/setting')
+    await settings.locator('.cloud-setting__save').click({ force: true })
+    await page.waitForTimeout(1200)
+    expect(await count('PUT', '/v1/shop/price/setting')).toBe(0)
+    await shot(page, 'price-settings-load-failed')
+  })
+})
