@@ -30,6 +30,8 @@ const NETWORK = {
   uploadThroughput: (0.75 * 1024 * 1024) / 8,
 }
 const GOODS_CARDS = 50
+/** BENCH_ONLY=cold or BENCH_ONLY=goods runs one measure while working on it */
+const ONLY = process.env.BENCH_ONLY ?? ''
 
 const GOALS = { cold: 2.5, goods: 1.3, bytes: 90 * 1024 }
 
@@ -109,6 +111,15 @@ function bytesBefore(page: Page, at: number): Promise<number> {
   }, at)
 }
 
+/** BENCH_TRACE=1: each file fetched, when it started and ended, against the measure's end. */
+async function trace(page: Page, at: number): Promise<void> {
+  const rows = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => [e.name.replace(location.origin, ''), e.startTime, e.responseEnd, e.transferSize] as const),
+  )
+  console.log(`  ${page.url()} marked at ${at.toFixed(0)} ms`)
+  for (const [name, start, end, size] of rows) console.log(`  ${start.toFixed(0).padStart(6)} ${end.toFixed(0).padStart(6)} ${String(size).padStart(7)} ${name.slice(0, 90)}`)
+}
+
 /** Waits until no request has been under way for `quietMs`. */
 async function networkQuiet(cdp: CDPSession, quietMs = 1500, timeout = 30_000): Promise<void> {
   const open = new Set<string>()
@@ -142,6 +153,7 @@ async function coldStart(browser: Browser, url: string): Promise<ColdRun> {
     await page.goto(url, { waitUntil: 'commit' })
     const at = await mark(page, 'login')
     const nav = await page.evaluate(() => performance.getEntriesByType('navigation')[0].startTime)
+    if (process.env.BENCH_TRACE) await trace(page, at)
     return { ms: at - nav, bytes: await bytesBefore(page, at) }
   } finally {
     await context.close()
@@ -214,18 +226,25 @@ async function main(): Promise<void> {
   const bare = { cold: [] as number[], bytes: [] as number[], goods: [] as number[] }
   try {
     // one warm-up of each, not counted: the first start of a browser pays for its own set-up
-    await coldStart(browser, WEB)
-    await coldStart(browser, `${WEB}__bare/login.html`)
+    if (ONLY !== 'goods') {
+      await coldStart(browser, WEB)
+      await coldStart(browser, `${WEB}__bare/login.html`)
+    }
     for (let i = 0; i < RUNS; i++) {
-      const c = await coldStart(browser, WEB)
-      const b = await coldStart(browser, `${WEB}__bare/login.html`)
-      client.cold.push(c.ms)
-      client.bytes.push(c.bytes)
-      bare.cold.push(b.ms)
-      bare.bytes.push(b.bytes)
-      client.goods.push(await goodsTab(browser, signInClient, '[data-tab="pages/spu/spu"]'))
-      bare.goods.push(await goodsTab(browser, (p) => p.goto(bareGoods).then(() => undefined), '[data-tab="goods"]'))
-      process.stdout.write(`run ${i + 1}/${RUNS}: cold ${c.ms.toFixed(0)}/${b.ms.toFixed(0)} ms, goods ${client.goods.at(-1)!.toFixed(0)}/${bare.goods.at(-1)!.toFixed(0)} ms\n`)
+      if (ONLY !== 'goods') {
+        const c = await coldStart(browser, WEB)
+        const b = await coldStart(browser, `${WEB}__bare/login.html`)
+        client.cold.push(c.ms)
+        client.bytes.push(c.bytes)
+        bare.cold.push(b.ms)
+        bare.bytes.push(b.bytes)
+      }
+      if (ONLY !== 'cold') {
+        client.goods.push(await goodsTab(browser, signInClient, '[data-tab="pages/spu/spu"]'))
+        bare.goods.push(await goodsTab(browser, (p) => p.goto(bareGoods).then(() => undefined), '[data-tab="goods"]'))
+      }
+      const last = (xs: number[]) => (xs.length ? xs[xs.length - 1].toFixed(0) : '-')
+      console.log(`run ${i + 1}/${RUNS}: cold ${last(client.cold)}/${last(bare.cold)} ms, goods ${last(client.goods)}/${last(bare.goods)} ms`)
     }
   } finally {
     await browser.close()
