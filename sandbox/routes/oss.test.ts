@@ -161,6 +161,23 @@ describe('direct form upload', () => {
     expect((await fetch(`${p.host}/${key}`)).status).toBe(404)
   })
 
+  it('runs out policies as told: a policy issued before the cut-off is refused, one issued after is taken', async () => {
+    const control = (body: unknown) => fetch(base + '/__sandbox/oss-policy', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    const old = await policy()
+    await control({ expire_issued: true })
+    const refused = await upload(old, form(old, `${old.dir}/old.png`))
+    expect(refused.status).toBe(403)
+    expect(await refused.text()).toMatch(/Policy expired/)
+
+    await control({ ttl_ms: 1500 })
+    const fresh = await policy()
+    const doc = JSON.parse(Buffer.from(fresh.policy, 'base64').toString('utf8'))
+    expect(Date.parse(doc.expiration) - Date.now()).toBeLessThanOrEqual(1500)
+    expect((await upload(fresh, form(fresh, `${fresh.dir}/new.png`))).status).toBe(200)
+    await new Promise((r) => setTimeout(r, 1600))
+    expect((await upload(fresh, form(fresh, `${fresh.dir}/late.png`))).status).toBe(403)
+  })
+
   it('refuses a form without a file, and a body that is not a form', async () => {
     const p = await policy()
     const f = new FormData()

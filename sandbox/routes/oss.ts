@@ -64,12 +64,13 @@ export function issuePolicy(sb: Sandbox, now = Date.now()) {
   // no trailing slash: the client puts "/" between dir and the file name itself
   const dir = `spu/${localDate(new Date(now))}`
   const policy = encodePolicy({
-    expiration: new Date(now + OSS_POLICY_TTL_MS).toISOString(),
+    expiration: new Date(now + (sb.db.ossPolicyTtlMs ?? OSS_POLICY_TTL_MS)).toISOString(),
     conditions: [
       ['content-length-range', 0, MAX_FILE_BYTES],
       ['starts-with', '$key', dir],
     ],
   })
+  ;(sb.db.ossIssued as Set<string>).add(policy)
   const callback = Buffer.from(
     JSON.stringify({
       callbackUrl: `${sb.baseUrl()}/v1/aliyun/oss/callback`,
@@ -203,7 +204,8 @@ async function upload(sb: Sandbox, c: Ctx): Promise<void> {
   const doc = decodeJson(policy)
   if (!doc || !Array.isArray(doc.conditions)) return ossError(res, 400, 'InvalidPolicyDocument', 'The policy is not valid.')
   const expires = Date.parse(doc.expiration)
-  if (!(expires > Date.now())) return ossError(res, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
+  // a policy run out by the control counts as expired, as if its time had passed
+  if (!(expires > Date.now()) || (sb.db.ossRunOut as Set<string>).has(policy)) return ossError(res, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
   const broken = brokenCondition(doc.conditions, fields, file.data.length)
   if (broken) return ossError(res, 403, 'AccessDenied', `Invalid according to Policy: ${broken}`)
   let callback: any = null
@@ -269,9 +271,26 @@ async function download(sb: Sandbox, c: Ctx): Promise<void> {
 export const ossModule: SandboxModule = {
   seed(db) {
     db.ossObjects = new Map<string, StoredObject>()
+    db.ossPolicyTtlMs = OSS_POLICY_TTL_MS
+    db.ossIssued = new Set<string>()
+    db.ossRunOut = new Set<string>()
   },
   routes(r, sb) {
     r.get('/v1/aliyun/oss/policy', () => issuePolicy(sb))
+    // control, stand-in only: the lifetime of policies issued from now on, and running out
+    // every policy issued so far
+    r.post(
+      '/__sandbox/oss-policy',
+      (c) => {
+        const b = c.body ?? {}
+        if (b.ttl_ms !== undefined) sb.db.ossPolicyTtlMs = Number(b.ttl_ms) || OSS_POLICY_TTL_MS
+        if (b.expire_issued) {
+          for (const p of sb.db.ossIssued as Set<string>) (sb.db.ossRunOut as Set<string>).add(p)
+        }
+        return true
+      },
+      { open: true },
+    )
     r.post('/oss', (c) => upload(sb, c), { open: true, raw: true })
     // the router has no wildcard: one pattern per key depth
     for (let depth = 1; depth <= MAX_KEY_DEPTH; depth++) {

@@ -143,7 +143,7 @@ describe('ComUpload entry grid', () => {
   })
 
   it.each([
-    { failure: 'a refused upload', answer: () => Promise.reject(new UploadFailure('refused', 403)) },
+    { failure: 'a failed upload', answer: () => Promise.reject(new UploadFailure('failed', 500)) },
     { failure: 'a reply that is not JSON', answer: () => ({ status: 200, body: '<Error/>' }) },
     { failure: 'a reply without a link', answer: () => ({ status: 200, body: '{"code":200,"data":{}}' }) },
   ])('$failure drops that picture with a toast and keeps the others', async ({ answer }) => {
@@ -272,5 +272,91 @@ describe('ComUpload link grid', () => {
 
     expect(vm.lists).toEqual([LINK + '2.jpg', LINK + '3.jpg', LINK + '1.jpg'])
     expect((w.emitted('change') as string[][][]).at(-1)?.[0]).toEqual(vm.lists)
+  })
+})
+
+describe('ComUpload policy renewal', () => {
+  const NOW = Date.parse('2026-03-01T10:00:00Z')
+  // a policy document as the store reads it: base64 JSON with its end
+  const policyEnding = (name: string, endsAt: number) => ({
+    ...POLICY,
+    policy: btoa(JSON.stringify({ expiration: new Date(endsAt).toISOString(), conditions: [] })),
+    signature: 'sig-' + name,
+  })
+  const refused = () => Promise.reject(new UploadFailure('refused', 403))
+  const policyRequests = () => server.requests.filter((r) => r.path.endsWith('/v1/aliyun/oss/policy')).length
+
+  let issued: ReturnType<typeof policyEnding>[]
+  beforeEach(() => {
+    vi.spyOn(Date, 'now').mockReturnValue(NOW)
+    issued = []
+    let n = 0
+    server.answer((req) => {
+      if (!req.path.endsWith('/v1/aliyun/oss/policy')) return fail(10001)
+      const p = policyEnding(String(++n), Date.now() + 10 * 60_000)
+      issued.push(p)
+      return ok(p)
+    })
+  })
+
+  it.each([
+    { name: 'still valid', later: 5 * 60_000, requests: 1, sentWith: 'sig-1' },
+    { name: 'within a minute of its end', later: 9.5 * 60_000, requests: 2, sentWith: 'sig-2' },
+    { name: 'expired while the page stayed open', later: 3 * 60 * 60_000, requests: 2, sentWith: 'sig-2' },
+  ])('a policy $name is used or fetched anew before the upload', async ({ later, requests, sentWith }) => {
+    const { w, vm } = await grid()
+    vi.mocked(Date.now).mockReturnValue(NOW + later)
+    await pick(w, [picture('a.jpg')])
+    expect(policyRequests()).toBe(requests)
+    expect(sent.map((r) => r.formData.signature)).toEqual([sentWith])
+    expect(vm.fileList.map((e) => e.status)).toEqual(['success'])
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'refused once: sent again under a new policy', answers: [refused], sends: ['sig-1', 'sig-2'], links: 1 },
+    { name: 'refused twice: dropped after one retry', answers: [refused, refused], sends: ['sig-1', 'sig-2'], links: 0 },
+    { name: 'failed without a refusal: not sent again', answers: [() => Promise.reject(new UploadFailure('failed', 502))], sends: ['sig-1'], links: 0 },
+  ])('an upload the store $name', async ({ answers, sends, links }) => {
+    const queue = [...answers]
+    reply = (req) => (queue.shift() ?? stored)(req)
+    const { w, vm } = await grid()
+    await pick(w, [picture('a.jpg')])
+    expect(sent.map((r) => r.formData.signature)).toEqual(sends)
+    expect(vm.lists).toHaveLength(links)
+    expect(vi.mocked(showToast).mock.calls).toEqual(links ? [] : [['图片上传失败', 2000]])
+    // the next pick goes out under the policy held now, without asking again
+    const before = policyRequests()
+    await pick(w, [picture('b.jpg')])
+    expect(policyRequests()).toBe(before)
+    expect(sent.at(-1)?.formData.signature).toBe(sends.at(-1))
+  })
+
+  it('pictures refused together share one new policy, and each is sent again under it', async () => {
+    const first = new Set<string>()
+    reply = (req) => {
+      if (req.formData.signature === 'sig-1' && !first.has(req.fileName ?? '')) {
+        first.add(req.fileName ?? '')
+        return refused()
+      }
+      return stored(req)
+    }
+    const { w, vm } = await grid({ imgList: [] })
+    await pick(w, [picture('a.jpg'), picture('b.jpg'), picture('c.jpg')])
+    await flushPromises()
+    expect(policyRequests()).toBe(2)
+    expect(sent.filter((r) => r.formData.signature === 'sig-2').map((r) => r.fileName).sort()).toEqual(['a.jpg', 'b.jpg', 'c.jpg'])
+    expect(vm.lists).toHaveLength(3)
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('a refused upload whose new policy cannot be had fails with the toast', async () => {
+    reply = refused
+    const { w, vm } = await grid()
+    server.answer(() => fail(10001, '无法获取上传凭证'))
+    await pick(w, [picture('a.jpg')])
+    expect(sent).toHaveLength(1)
+    expect(vm.fileList).toEqual([])
+    expect(vi.mocked(showToast).mock.calls.at(-1)).toEqual(['图片上传失败', 2000])
   })
 })

@@ -1,5 +1,6 @@
 // The direct form upload to object storage, shared by the picture grid and the avatar upload.
 import type { OssPolicy } from '@/types/common'
+import { UploadFailure, type UploadReply } from '@/platform/upload'
 
 /** One picture of an upload grid, as pages read and set it. */
 export interface UploadEntry {
@@ -71,5 +72,92 @@ export function linkFromReply(body: string): string {
     return typeof filename === 'string' && filename ? stripStyle(filename) : ''
   } catch {
     return ''
+  }
+}
+
+// A policy this close to its end is fetched anew before use: the upload itself takes a while on a
+// slow line, and the store checks the end when the form arrives.
+export const POLICY_MARGIN_MS = 60_000
+
+/** The end of the policy document's validity in ms, or null when the document does not say. */
+export function policyExpiry(p: OssPolicy): number | null {
+  try {
+    const bytes = Uint8Array.from(atob(p.policy), (c) => c.charCodeAt(0))
+    const doc = JSON.parse(new TextDecoder().decode(bytes)) as { expiration?: unknown } | null
+    const ends = typeof doc?.expiration === 'string' ? Date.parse(doc.expiration) : NaN
+    return Number.isFinite(ends) ? ends : null
+  } catch {
+    return null
+  }
+}
+
+/** A policy that can still be sent: it names a host and is not near its end. */
+export function policyUsable(p: OssPolicy, now: number = Date.now()): boolean {
+  if (!p.host) return false
+  const ends = policyExpiry(p)
+  return ends === null || ends - POLICY_MARGIN_MS > now
+}
+
+/** The store turned the form down (expired or mismatched policy), as against failing to answer. */
+export function refusedByStore(e: unknown): boolean {
+  return e instanceof UploadFailure && (e.status === 400 || e.status === 403)
+}
+
+export interface PolicyHolder {
+  /** the policy held now (empty until the first reply) */
+  readonly held: OssPolicy
+  /** the held policy while it is usable, otherwise a new one; callers at once share one request */
+  get(): Promise<OssPolicy>
+  /** a new policy after the store refused `used`; if another upload renewed it already, that one */
+  renew(used: OssPolicy): Promise<OssPolicy>
+}
+
+/**
+ * Keeps one widget's upload policy for as long as the widget lives, and fetches a new one when it
+ * has run out or the store refuses it. A failed request keeps what was held.
+ */
+export function policyHolder(request: () => Promise<OssPolicy>, onChange: (p: OssPolicy) => void = () => undefined): PolicyHolder {
+  let held = emptyPolicy()
+  let pending: Promise<OssPolicy> | null = null
+  const fetchNew = (): Promise<OssPolicy> => {
+    pending ??= request()
+      .then(
+        (p) => {
+          held = { ...emptyPolicy(), ...(p ?? {}) }
+          onChange(held)
+        },
+        () => {
+          // the request layer has told the member
+        },
+      )
+      .then(() => {
+        pending = null
+        return held
+      })
+    return pending
+  }
+  return {
+    get held() {
+      return held
+    },
+    get: () => (pending ?? (policyUsable(held) ? Promise.resolve(held) : fetchNew())),
+    renew: (used) => (pending ?? (held !== used ? Promise.resolve(held) : fetchNew())),
+  }
+}
+
+/**
+ * Sends one form under the holder's policy; a form the store refuses is sent once more under a
+ * new policy. Null when there is no policy to send under.
+ */
+export async function uploadUnderPolicy(holder: PolicyHolder, send: (p: OssPolicy) => Promise<UploadReply>): Promise<UploadReply | null> {
+  const used = await holder.get()
+  if (!used.host) return null
+  try {
+    return await send(used)
+  } catch (e) {
+    if (!refusedByStore(e)) throw e
+    const fresh = await holder.renew(used)
+    if (fresh === used || !fresh.host) throw e
+    return send(fresh)
   }
 }

@@ -178,7 +178,7 @@ describe('order detail: what it shows', () => {
     { cost: 12000, paid: 25000, costText: '成本：1.20万元', profitText: '利润：1.30万元' },
     { cost: 20000, paid: 20000, costText: '成本：2万元', profitText: '利润：0元' },
     { cost: 9999.5, paid: 10000, costText: '成本：9999.5元', profitText: '利润：0.5元' },
-    { cost: null, paid: 800, costText: '成本：0元', profitText: '利润：800元' },
+    { cost: '', paid: 800, costText: '成本：0元', profitText: '利润：800元' },
     { cost: 1300, paid: 1000, costText: '成本：1300元', profitText: '利润：-300元' },
     { cost: 20000, paid: 10000.1, costText: '成本：2万元', profitText: '利润：-9999.9元' },
     { cost: 10000.2, paid: 12000.5, costText: '成本：1.00万元', profitText: '利润：2000.3元' },
@@ -186,6 +186,13 @@ describe('order detail: what it shows', () => {
     const w = await openDetail({ ...SALE, cost_price: cost, actual_paid_amount: paid })
     expect(row(w, 'cost').text()).toBe(costText)
     expect(row(w, 'profit').text()).toBe(profitText)
+  })
+
+  it.each([null, undefined])('a cost the server withheld (%s) leaves out cost and profit; the price still shows', async (cost) => {
+    const w = await openDetail({ ...SALE, cost_price: cost as never, actual_paid_amount: 800 })
+    expect(row(w, 'cost').exists()).toBe(false)
+    expect(row(w, 'profit').exists()).toBe(false)
+    expect(row(w, 'goods').find('.ny-price').text()).not.toBe('xxx')
   })
 
   it.each([
@@ -294,15 +301,18 @@ describe('order detail: cancelling', () => {
     expect(heard).toEqual([])
   })
 
-  it('a failed reload after the cancel: "已取消" shown, but the dialog stays and no event goes', async () => {
+  it('a failed reload after the cancel still closes the dialog, tells the lists and shows the order cancelled', async () => {
     const w = await openDetail()
     await cancelButton(w).trigger('click')
     await settle()
     replies[`GET /v1/order/${SALE.id}/detail`] = () => fail(10030, '服务繁忙')
     await tapConfirm(w)
     expect(toasts()).toEqual(['已取消', '服务繁忙'])
-    expect(dialogShown(w)).toBe(true)
-    expect(heard).toEqual([])
+    expect(dialogShown(w)).toBe(false)
+    expect(heard).toEqual(['update-order-list', 'update-sale-stat'])
+    expect(row(w, 'status').text()).toContain('已取消')
+    expect(cancelButton(w).exists()).toBe(false)
+    expect(sent('PUT', `/v1/order/${SALE.id}/cancel`)).toHaveLength(1)
   })
 
   it('one cancel request while a slow reply is out', async () => {
@@ -374,15 +384,26 @@ describe('order detail: changing the sale time', () => {
     expect(sent('PUT', `/v1/order/${SALE.id}`)[0].body).toMatchObject({ status: 50, order_time: '2025-03-05 09:30:15' })
   })
 
-  it('a refused change keeps the picker open, shows the chosen time and does not reload', async () => {
+  it('a refused change keeps the picker open and the time the server holds, and does not reload', async () => {
     replies[`PUT /v1/order/${SALE.id}`] = () => fail(10030, '销售时间格式错误')
     const w = await openDetail()
     await row(w, 'order-time').trigger('click')
     await settle()
     await confirmPicker(w)
+    expect(sent('PUT', `/v1/order/${SALE.id}`)[0].body).toMatchObject({ order_time: '2025-03-05 09:30:15' })
     expect(pickerShown(w)).toBe(true)
-    expect(value(w, 'order-time')).toBe('2025-03-05 09:30:15')
+    expect(value(w, 'order-time')).toBe(SALE.order_time)
     expect(loads()).toBe(1)
+  })
+
+  it('a taken change shows the new time even when the reload after it fails', async () => {
+    const w = await openDetail()
+    replies[`GET /v1/order/${SALE.id}/detail`] = () => fail(10030, '服务繁忙')
+    await row(w, 'order-time').trigger('click')
+    await settle()
+    await confirmPicker(w)
+    expect(pickerShown(w)).toBe(false)
+    expect(value(w, 'order-time')).toBe('2025-03-05 09:30:15')
   })
 })
 

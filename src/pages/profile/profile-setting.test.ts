@@ -310,7 +310,7 @@ describe('avatar', () => {
     {
       name: 'a failed transfer',
       reply: async () => {
-        throw new UploadFailure('upload refused', 403)
+        throw new UploadFailure('upload failed', 500)
       },
     },
   ])('$name: "图片上传失败", the avatar stays, the indicator closes', async ({ reply }) => {
@@ -325,12 +325,35 @@ describe('avatar', () => {
     expect(calls(srv, 'PUT /cms/user')[0].body).toEqual(MEMBER)
   })
 
+  it.each([
+    { name: 'an expired policy is fetched anew before the upload', ends: -1000, refusals: 0, policies: 2, sends: ['sig-2'] },
+    { name: 'a policy the store refuses is fetched anew and the upload sent again', ends: 10 * 60_000, refusals: 1, policies: 2, sends: ['sig-1', 'sig-2'] },
+  ])('$name', async ({ ends, refusals, policies, sends }) => {
+    let n = 0
+    const srv = server({
+      'GET /v1/aliyun/oss/policy': () =>
+        ok({ ...POLICY, signature: `sig-${++n}`, policy: btoa(JSON.stringify({ expiration: new Date(Date.now() + (n === 1 ? ends : 600_000)).toISOString() })) }),
+    })
+    let refuse = refusals
+    uploader(async () => {
+      if (refuse-- > 0) throw new UploadFailure('upload refused', 403)
+      return STORED('renewed.jpg')
+    })
+    const w = await openSetting()
+    await crop(w)
+    expect(calls(srv, 'GET /v1/aliyun/oss/policy')).toHaveLength(policies)
+    expect(sent.map((r) => r.formData.signature)).toEqual(sends)
+    expect(feedback).toEqual(['loading 头像上传中', 'hide'])
+    expect(avatarSrc(w)).toBe('https://storage.test/avatar/renewed.jpg')
+  })
+
   it('without a policy the upload fails and is never sent', async () => {
     server({ 'GET /v1/aliyun/oss/policy': () => fail(10001, '无法获取上传凭证') })
     const w = await openSetting()
     await crop(w)
     expect(sent).toEqual([])
-    expect(feedback).toEqual(['toast 无法获取上传凭证', 'loading 头像上传中', 'hide', 'toast 图片上传失败'])
+    // the upload asks for a policy once more; the last word is the upload's failure
+    expect(feedback).toEqual(['toast 无法获取上传凭证', 'loading 头像上传中', 'toast 无法获取上传凭证', 'hide', 'toast 图片上传失败'])
     expect(avatarSrc(w)).toBe(MEMBER.avatar)
   })
 

@@ -338,6 +338,35 @@ describe('submit checks, in order', () => {
   })
 })
 
+describe('pictures on their way', () => {
+  it('a submit while a picture shows "上传中" is refused until the upload ends, then sends it', async () => {
+    const waiting: (() => void)[] = []
+    const finish = () => waiting.splice(0).forEach((f) => f())
+    setUploader(
+      (req) =>
+        new Promise((resolve) => {
+          waiting.push(() => resolve({ status: 200, body: JSON.stringify({ code: 200, data: { filename: `https://storage.test/spu/late-${req.fileName}` } }) }))
+        }),
+    )
+    const { w } = await openForm()
+    await answer('/pages/search/search-brand', 'change-brand', { id: 3, name: '路易威登' })
+    await row(w, 'title').find('textarea').setValue('老花托特')
+    await addPicture(w)
+    await addPicture(w, 'detail')
+    expect(w.find('[data-grid="detail"] .com-upload__mask').text()).toBe('上传中')
+    await tapSubmit(w)
+    expect(toasts()).toEqual(['图片上传中，请稍候'])
+    expect(saves()).toEqual([])
+    expect(routes()).toEqual(['pages/spu/spu', 'pages/spu/add-spu'])
+    finish()
+    await settle()
+    await tapSubmit(w)
+    expect(saves()).toHaveLength(1)
+    expect(saves()[0].body).toMatchObject({ spu_detail_img_list: ['https://storage.test/spu/late-p.jpg'] })
+    expect(toasts()).toEqual(['图片上传中，请稍候', '商品发布成功'])
+  })
+})
+
 describe('storage place', () => {
   it('"即将到店" hides the place row and sends no place; "在店" brings the first place back', async () => {
     const { w } = await openForm()
@@ -377,7 +406,67 @@ describe('storage place', () => {
   })
 })
 
+describe('price amounts', () => {
+  it.each([
+    { rowName: 'sale-price', text: '-5', toast: '销售价不能为负数' },
+    { rowName: 'sale-price', text: '12345678901234567', toast: '销售价位数过多，无法准确保存' },
+    { rowName: 'peer-price', text: '-0.5', toast: '同行价不能为负数' },
+    { rowName: 'cost-price', text: '100.555', toast: '成本价最多两位小数' },
+    { rowName: 'cost-price', text: '12345678901234567', toast: '成本价位数过多，无法准确保存' },
+  ])('$rowName "$text": "$toast", nothing is sent and the text stays', async ({ rowName, text, toast }) => {
+    grant('编辑同行价', '编辑成本价')
+    const { w } = await openForm()
+    await fillNew(w)
+    await type(w, rowName, text)
+    await tapSubmit(w)
+    expect(toasts()).toEqual([toast])
+    expect(saves()).toHaveLength(0)
+    expect((row(w, rowName).find('input').element as HTMLInputElement).value).toBe(text)
+  })
+
+  it('a long amount is sent exactly as typed, never rounded', async () => {
+    const { w } = await openForm()
+    await fillNew(w)
+    await type(w, 'sale-price', '1234567890123.45')
+    await tapSubmit(w)
+    expect(saves()[0].body).toMatchObject({ sale_price: 1234567890123.45 })
+  })
+
+  it.each([
+    { amount: '-5', toast: '出资金额不能为负数' },
+    { amount: '12345678901234567', toast: '出资金额位数过多，无法准确保存' },
+  ])('a co-investment of $amount is refused with "$toast"', async ({ amount, toast }) => {
+    grant('编辑成本价')
+    const { w } = await openForm()
+    await tag(w, 'origin', '合伙囤货').trigger('click')
+    await type(w, 'cost-price', '1000')
+    await row(w, 'partnership').find('.partnership__choose').trigger('click')
+    answerOpener('choose-partnership', { id: 7, name: '张三' })
+    await settle()
+    await row(w, 'partnership').find('input').setValue(amount)
+    await row(w, 'partnership').find('.partnership__add').trigger('click')
+    expect(toasts()).toContain(toast)
+    expect(row(w, 'partnership').findAll('.partnership__entry')).toHaveLength(0)
+  })
+})
+
 describe('editing', () => {
+  it('never sends back the prices and co-investors the server withheld', async () => {
+    // may edit but not see the cost: the reply came without it and without the amounts
+    grant('编辑成本价', '编辑同行价')
+    const partnership_list = [{ id: 77, customer_id: 7, customer_name: '张三', price: null as never, percentage: 30 }]
+    const { w } = await openEdit({ cost_price: undefined, peer_price: null, partnership_list })
+    expect((row(w, 'cost-price').find('input').element as HTMLInputElement).value).toBe('')
+    expect((row(w, 'peer-price').find('input').element as HTMLInputElement).value).toBe('')
+    expect(row(w, 'partnership').exists()).toBe(false)
+    await type(w, 'sale-price', '8800')
+    await tapSubmit(w)
+    const body = saves()[0].body as Record<string, unknown>
+    expect(body.sale_price).toBe(8800)
+    expect(['cost_price', 'peer_price', 'partnership_list'].filter((k) => k in body)).toEqual([])
+    expect(toasts()).toEqual(['商品更新成功'])
+  })
+
   it('puts the whole loaded record with the member\'s changes and keeps every stored picture', async () => {
     grant('编辑成本价', '编辑同行价')
     const { w, ctx } = await openEdit()
@@ -535,6 +624,31 @@ describe('co-investors', () => {
     await row(w, 'partnership').find('input').setValue('0')
     await row(w, 'partnership').find('input').setValue('20')
     expect(toasts()).toEqual(['请输入正确的金额'])
+  })
+
+  it('a cost lowered below the co-investments is refused on submit, and saved once it covers them', async () => {
+    grant('编辑成本价')
+    const { w } = await openEdit()
+    await type(w, 'cost-price', '200')
+    expect(lines(w)).toEqual(['张三(150%)300元'])
+    await tapSubmit(w)
+    expect(toasts()).toEqual(['出资金额合计不能大于成本价'])
+    expect(saves()).toEqual([])
+    await type(w, 'cost-price', '300')
+    await tapSubmit(w)
+    expect(saves()[0].body).toMatchObject({ cost_price: 300, partnership_list: [{ customer_id: 7, price: 300, percentage: 100 }] })
+  })
+
+  it('goods whose origin is no longer 合伙囤货 send no co-investors; going back to it shows them again', async () => {
+    grant('编辑成本价')
+    const { w } = await openEdit()
+    await tag(w, 'origin', '本店自持').trigger('click')
+    expect(row(w, 'partnership').exists()).toBe(false)
+    await tag(w, 'origin', '合伙囤货').trigger('click')
+    expect(lines(w)).toEqual(['张三(30%)300元'])
+    await tag(w, 'origin', '本店自持').trigger('click')
+    await tapSubmit(w)
+    expect(saves()[0].body).toMatchObject({ origin_type: 1, partnership_list: [] })
   })
 
   it('removing every stored co-investor of an edit sends an empty list', async () => {
