@@ -54,7 +54,7 @@ export function isReportedError(e: unknown): boolean {
 export const REFRESH_PATH = '/cms/user/refresh'
 const REFRESH_CODES = new Set([10041, 10051])
 const LOGOUT_CODES = new Set([10000, 10042, 10050, 10052, 120002])
-const BAD_BODY_TOAST = '网络异常，请稍后重试'
+export const BAD_BODY_TOAST = '网络异常，请稍后重试'
 
 export function joinUrl(base: string, path: string): string {
   if (base.endsWith('/') && path.startsWith('/')) return base + path.slice(1)

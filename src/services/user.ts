@@ -1,9 +1,11 @@
 import http from './http'
 import type { ChangePasswordBody, LoginForm, LoginReply, PermissionGroup, User } from '@/types/user'
 
+export const LOGIN_PATH = '/cms/user/app/login'
+
 export const UserApi = {
   login(form: LoginForm): Promise<LoginReply> {
-    return http.post('/cms/user/app/login', { username: form.username, password: form.password })
+    return http.post(LOGIN_PATH, { username: form.username, password: form.password })
   },
   updateUser(user: User): Promise<unknown> {
     return http.put('/cms/user', user)

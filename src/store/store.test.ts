@@ -4,6 +4,8 @@ import { useUserStore } from './modules/user'
 import { useSpuStore } from './modules/spu'
 import { storage } from '@/platform/storage'
 import { fakeServer, ok, fail } from '@/test-utils/fake-server'
+import { showToast } from '@/platform/feedback'
+import { isReportedError } from '@/services/http'
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 
@@ -49,6 +51,28 @@ describe('sign-in action', () => {
     await expect(useUserStore().login({ username: 'a', password: 'b' })).rejects.toBeTruthy()
     expect(storage.get('access_token')).toBe('Bearer A')
     expect(storage.get('is_login')).toBe('')
+    expect(recreate().user.isLogin).toBe(false)
+  })
+})
+
+describe('a sign-in reply without tokens', () => {
+  it.each([
+    ['no data', null],
+    ['an empty record', {}],
+    ['no refresh token', { access_token: 'A1' }],
+    ['no access token', { refresh_token: 'R1' }],
+    ['an empty access token', { access_token: '', refresh_token: 'R1' }],
+    ['a token that is no text', { access_token: 7, refresh_token: 'R1' }],
+  ])('%s fails the sign-in, says so and stores no token', async (_n, reply) => {
+    vi.mocked(showToast).mockClear()
+    const srv = signInServer()
+    srv.answer((req) => (req.path === '/cms/user/app/login' ? ok(reply) : fail(10020, 'nope')))
+    const error = await useUserStore().login({ username: 'admin', password: 'admin888' }).catch((e) => e)
+    expect(isReportedError(error)).toBe(true)
+    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual(['网络异常，请稍后重试'])
+    expect(srv.requests.map((r) => r.path)).toEqual(['/cms/user/app/login'])
+    expect(storage.get('access_token')).toBe('')
+    expect(storage.get('refresh_token')).toBe('')
     expect(recreate().user.isLogin).toBe(false)
   })
 })

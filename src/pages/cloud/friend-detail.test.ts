@@ -100,9 +100,17 @@ describe('album visibility switch', () => {
     expect(heard).toHaveBeenCalledTimes(1)
   })
 
-  it('two changes in a row send two requests', async () => {
+  it('two changes in a row send two requests; a tap while one is on its way sends nothing', async () => {
+    const reply = held(ok(null))
+    replies['PUT /v1/shop-friendship/show/11'] = reply.respond
     const s = await openDetail()
     await switchOf(s).trigger('click')
+    await switchOf(s).trigger('click')
+    expect(calls(s)).toEqual(['PUT /v1/shop-friendship/show/11'])
+    expect(isOn(s)).toBe(false)
+    reply.release()
+    await settle()
+    replies['PUT /v1/shop-friendship/show/11'] = () => ok(null)
     await switchOf(s).trigger('click')
     await settle()
     expect(isOn(s)).toBe(true)
@@ -110,14 +118,22 @@ describe('album visibility switch', () => {
     expect(heard).toHaveBeenCalledTimes(2)
   })
 
-  it('a refused change leaves the switch where it went, without an event', async () => {
+  it.each([
+    ['on', 1, true],
+    ['off', 0, false],
+  ])('a refused change puts the switch back %s, without an event', async (_n, flag, on) => {
     replies['PUT /v1/shop-friendship/show/11'] = () => fail(10020, '友商不存在')
-    const s = await openDetail()
+    const s = await openDetail(detailUrl({ ...ROW, show_img: flag }))
     await switchOf(s).trigger('click')
     await settle()
-    expect(isOn(s)).toBe(false)
+    expect(isOn(s)).toBe(on)
     expect(toasts()).toEqual(['友商不存在'])
     expect(heard).not.toHaveBeenCalled()
+    replies['PUT /v1/shop-friendship/show/11'] = () => ok(null)
+    await switchOf(s).trigger('click')
+    await settle()
+    expect(isOn(s)).toBe(!on)
+    expect(heard).toHaveBeenCalledTimes(1)
   })
 })
 

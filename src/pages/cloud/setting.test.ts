@@ -77,19 +77,30 @@ describe('rows', () => {
 })
 
 describe('before and without the shop', () => {
-  it('shows all four off before the shop has come, and a save then sends only the four flags', async () => {
-    replies[LOAD] = held(ok(SHOP)).respond
+  it.each([
+    ['before the shop has come', () => held(ok(SHOP)).respond],
+    ['after its load was refused', () => () => fail(10020, '店铺不存在')],
+  ])('%s: all four show off, and neither a switch nor "保存" sends anything', async (_n, reply) => {
+    replies[LOAD] = reply()
     const s = await open()
     expect(positions(s)).toEqual([0, 0, 0, 0])
+    await switchOf(s, 'show_peer').trigger('click')
     await save(s)
-    expect(saves(s)).toEqual([{ show_peer: 0, show_peer_all: 0, show_price: 0, show_price_all: 0 }])
+    expect(positions(s)).toEqual([0, 0, 0, 0])
+    expect(page(s).find('.cloud-setting__save').attributes('disabled')).toBeDefined()
+    expect(saves(s)).toEqual([])
   })
 
-  it('keeps the four flags off when the load is refused', async () => {
-    replies[LOAD] = () => fail(10020, '店铺不存在')
+  it('takes the switches and "保存" once the shop has come', async () => {
+    const reply = held(ok({ ...SHOP }))
+    replies[LOAD] = reply.respond
     const s = await open()
-    expect(positions(s)).toEqual([0, 0, 0, 0])
-    expect(page(s).find('.cloud-setting__save').exists()).toBe(true)
+    reply.release()
+    await settle()
+    expect(positions(s)).toEqual([1, 0, 0, 1])
+    await switchOf(s, 'show_price').trigger('click')
+    await save(s)
+    expect(saves(s)).toEqual([{ ...SHOP, show_price: 1 }])
   })
 
   it('shows neither rows nor "保存" when the load answers no record', async () => {

@@ -294,15 +294,18 @@ describe('order detail: cancelling', () => {
     expect(heard).toEqual([])
   })
 
-  it('a failed reload after the cancel: "已取消" shown, but the dialog stays and no event goes', async () => {
+  it('a failed reload after the cancel still closes the dialog, tells the lists and shows the order cancelled', async () => {
     const w = await openDetail()
     await cancelButton(w).trigger('click')
     await settle()
     replies[`GET /v1/order/${SALE.id}/detail`] = () => fail(10030, '服务繁忙')
     await tapConfirm(w)
     expect(toasts()).toEqual(['已取消', '服务繁忙'])
-    expect(dialogShown(w)).toBe(true)
-    expect(heard).toEqual([])
+    expect(dialogShown(w)).toBe(false)
+    expect(heard).toEqual(['update-order-list', 'update-sale-stat'])
+    expect(row(w, 'status').text()).toContain('已取消')
+    expect(cancelButton(w).exists()).toBe(false)
+    expect(sent('PUT', `/v1/order/${SALE.id}/cancel`)).toHaveLength(1)
   })
 
   it('one cancel request while a slow reply is out', async () => {
@@ -374,15 +377,26 @@ describe('order detail: changing the sale time', () => {
     expect(sent('PUT', `/v1/order/${SALE.id}`)[0].body).toMatchObject({ status: 50, order_time: '2025-03-05 09:30:15' })
   })
 
-  it('a refused change keeps the picker open, shows the chosen time and does not reload', async () => {
+  it('a refused change keeps the picker open and the time the server holds, and does not reload', async () => {
     replies[`PUT /v1/order/${SALE.id}`] = () => fail(10030, '销售时间格式错误')
     const w = await openDetail()
     await row(w, 'order-time').trigger('click')
     await settle()
     await confirmPicker(w)
+    expect(sent('PUT', `/v1/order/${SALE.id}`)[0].body).toMatchObject({ order_time: '2025-03-05 09:30:15' })
     expect(pickerShown(w)).toBe(true)
-    expect(value(w, 'order-time')).toBe('2025-03-05 09:30:15')
+    expect(value(w, 'order-time')).toBe(SALE.order_time)
     expect(loads()).toBe(1)
+  })
+
+  it('a taken change shows the new time even when the reload after it fails', async () => {
+    const w = await openDetail()
+    replies[`GET /v1/order/${SALE.id}/detail`] = () => fail(10030, '服务繁忙')
+    await row(w, 'order-time').trigger('click')
+    await settle()
+    await confirmPicker(w)
+    expect(pickerShown(w)).toBe(false)
+    expect(value(w, 'order-time')).toBe('2025-03-05 09:30:15')
   })
 })
 

@@ -419,6 +419,23 @@ describe('order editing', () => {
     expect(routes()).toEqual(['pages/spu/spu-detail'])
   })
 
+  // [what the store holds, the buyer chosen, the price shown and sent]
+  it.each<[string, object, object, number, string]>([
+    ['nothing', {}, PEER, 195000, '19.50万元'],
+    ['another goods item', { ...SPU, id: 100099, sale_price: 5000, peer_price: 4000 }, GUEST, 195000, '19.50万元'],
+    ['another goods item', { ...SPU, id: 100099, sale_price: 5000, peer_price: 4000 }, PEER, 195000, '19.50万元'],
+    ['the order\'s own goods', SPU, PEER, 188000, '18.80万元'],
+    ['the order\'s own goods', SPU, GUEST, 198000, '19.80万元'],
+  ])('with %s in the store, choosing a buyer keeps the right price', async (_n, held, buyer, price, shown) => {
+    replies['GET /v1/order/7/detail'] = () => ok({ ...STORED, snap_price: 195000 })
+    useSpuStore().UPDATE_SPU(structuredClone(held))
+    const { w } = await openPreview('?id=7')
+    await chooseCustomer(w, buyer)
+    expect(row(w, 'price').text()).toBe(shown)
+    await submit(w)
+    expect(sent('PUT', '/v1/order/7')[0].body).toMatchObject({ snap_price: price })
+  })
+
   it('sends the attachments the grid holds, in grid order, after a removal', async () => {
     const { w } = await openPreview('?id=7')
     await w.findAll('[data-row="files"] .com-upload__remove')[0].trigger('click')

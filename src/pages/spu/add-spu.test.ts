@@ -338,6 +338,35 @@ describe('submit checks, in order', () => {
   })
 })
 
+describe('pictures on their way', () => {
+  it('a submit while a picture shows "上传中" is refused until the upload ends, then sends it', async () => {
+    const waiting: (() => void)[] = []
+    const finish = () => waiting.splice(0).forEach((f) => f())
+    setUploader(
+      (req) =>
+        new Promise((resolve) => {
+          waiting.push(() => resolve({ status: 200, body: JSON.stringify({ code: 200, data: { filename: `https://storage.test/spu/late-${req.fileName}` } }) }))
+        }),
+    )
+    const { w } = await openForm()
+    await answer('/pages/search/search-brand', 'change-brand', { id: 3, name: '路易威登' })
+    await row(w, 'title').find('textarea').setValue('老花托特')
+    await addPicture(w)
+    await addPicture(w, 'detail')
+    expect(w.find('[data-grid="detail"] .com-upload__mask').text()).toBe('上传中')
+    await tapSubmit(w)
+    expect(toasts()).toEqual(['图片上传中，请稍候'])
+    expect(saves()).toEqual([])
+    expect(routes()).toEqual(['pages/spu/spu', 'pages/spu/add-spu'])
+    finish()
+    await settle()
+    await tapSubmit(w)
+    expect(saves()).toHaveLength(1)
+    expect(saves()[0].body).toMatchObject({ spu_detail_img_list: ['https://storage.test/spu/late-p.jpg'] })
+    expect(toasts()).toEqual(['图片上传中，请稍候', '商品发布成功'])
+  })
+})
+
 describe('storage place', () => {
   it('"即将到店" hides the place row and sends no place; "在店" brings the first place back', async () => {
     const { w } = await openForm()
@@ -535,6 +564,31 @@ describe('co-investors', () => {
     await row(w, 'partnership').find('input').setValue('0')
     await row(w, 'partnership').find('input').setValue('20')
     expect(toasts()).toEqual(['请输入正确的金额'])
+  })
+
+  it('a cost lowered below the co-investments is refused on submit, and saved once it covers them', async () => {
+    grant('编辑成本价')
+    const { w } = await openEdit()
+    await type(w, 'cost-price', '200')
+    expect(lines(w)).toEqual(['张三(150%)300元'])
+    await tapSubmit(w)
+    expect(toasts()).toEqual(['出资金额合计不能大于成本价'])
+    expect(saves()).toEqual([])
+    await type(w, 'cost-price', '300')
+    await tapSubmit(w)
+    expect(saves()[0].body).toMatchObject({ cost_price: 300, partnership_list: [{ customer_id: 7, price: 300, percentage: 100 }] })
+  })
+
+  it('goods whose origin is no longer 合伙囤货 send no co-investors; going back to it shows them again', async () => {
+    grant('编辑成本价')
+    const { w } = await openEdit()
+    await tag(w, 'origin', '本店自持').trigger('click')
+    expect(row(w, 'partnership').exists()).toBe(false)
+    await tag(w, 'origin', '合伙囤货').trigger('click')
+    expect(lines(w)).toEqual(['张三(30%)300元'])
+    await tag(w, 'origin', '本店自持').trigger('click')
+    await tapSubmit(w)
+    expect(saves()[0].body).toMatchObject({ origin_type: 1, partnership_list: [] })
   })
 
   it('removing every stored co-investor of an edit sends an empty list', async () => {

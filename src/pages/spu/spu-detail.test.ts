@@ -237,7 +237,7 @@ describe('load and display', () => {
   })
 
   // [case, eye, permission granted, changes, cost text, co-investor cells]
-  it.each<[string, string, boolean, Spu, string | null, string[] | null]>([
+  it.each<[string, string | null, boolean, Spu, string | null, string[] | null]>([
     ['own goods', 'eye-fill', true, {}, '成本价:16.80万', null],
     ['the eye closed', 'eye-off', true, { origin_type: 3, partnership_list: [] }, null, null],
     ['no permission', 'eye-fill', false, { origin_type: 3, partnership_list: [] }, null, null],
@@ -251,8 +251,10 @@ describe('load and display', () => {
     ],
     ['co-invested, nobody else yet', 'eye-fill', true, { origin_type: 3, cost_price: 1000, partnership_list: [] }, '成本价:1000元', ['我方：100%1000元']],
     ['co-invested, no cost', 'eye-fill', true, { origin_type: 3, cost_price: 0, partnership_list: [] }, '成本价:0元', ['我方：100%0元']],
+    // an eye never written is open, as on the goods tab
+    ['the eye never touched', null, true, {}, '成本价:16.80万', null],
   ])('cost and co-investors: %s', async (_name, eye, granted, change, cost, cells) => {
-    storage.set('eye_icon', eye)
+    if (eye !== null) storage.set('eye_icon', eye)
     if (granted) grant('查看成本价')
     const { w } = await openDetail(change)
     expect(amount(w, 'cost').exists() ? amount(w, 'cost').text() : null).toBe(cost)
@@ -583,17 +585,33 @@ describe('arrival', () => {
     expect(toasts()).toEqual(['请选择仓库分区'])
   })
 
-  it('after a refused arrival the record keeps the chosen place, and "编辑" hands it on', async () => {
+  it('after a refused arrival the item keeps the place the server holds, and "编辑" hands that on', async () => {
     replies['PUT /v1/spu/come/100001'] = () => fail(10030, '请选择仓库分区')
-    const { w } = await openDetail(arriving)
+    const { w } = await openDetail({ ...arriving, store_warehouse_id: null, store_warehouse_zone_id: null })
     await w.find('.spu-detail__arrive').trigger('click')
     picker(w).vm.$emit('confirm', { selectedIndexes: [0, 1], selectedValues: [1, 102], selectedOptions: [] })
     await settle()
     expect(heard).toEqual([])
     expect(detailLoads()).toBe(1)
+    expect(w.find('.spu-detail__place').attributes('data-place')).toBe('on_the_way')
     await actionButton(w, '编辑').trigger('click')
-    expect(useSpuStore().spuDetail).toMatchObject({ store_warehouse_id: 1, store_warehouse_zone_id: 102 })
+    expect(useSpuStore().spuDetail).toMatchObject({ is_at_shop: 0, store_warehouse_id: null, store_warehouse_zone_id: null })
     expect(opened()).toEqual(['pages/spu/add-spu', { id: '100001' }])
+  })
+
+  it('a taken arrival shows the chosen place even when the reload after it fails', async () => {
+    const { w } = await openDetail({ ...arriving, store_warehouse_id: null, store_warehouse_zone_id: null })
+    replies['GET /v1/spu/100001/detail'] = () => fail(10030, '服务繁忙')
+    await w.find('.spu-detail__arrive').trigger('click')
+    picker(w).vm.$emit('confirm', { selectedIndexes: [0, 1], selectedValues: [1, 102], selectedOptions: [] })
+    await settle()
+    expect(toasts()).toEqual(['操作成功！', '服务繁忙'])
+    expect(heard).toEqual(['update-spu-list'])
+    const row = w.find('.spu-detail__place')
+    expect(row.attributes('data-place')).toBe('warehouse')
+    expect(row.find('.spu-detail__place-text').text()).toBe('总店仓库-保险柜')
+    await actionButton(w, '编辑').trigger('click')
+    expect(useSpuStore().spuDetail).toMatchObject({ is_at_shop: 1, store_warehouse_id: 1, store_warehouse_zone_id: 102 })
   })
 })
 

@@ -2,6 +2,8 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import AddStaff from './add-staff.vue'
 import AddGroup from '@/pages/group/add-group.vue'
+import { checkStaff } from './add-staff/form'
+import { checkLoginForm } from '@/common/util/login-form'
 import { showToast } from '@/platform/feedback'
 import { eventBus } from '@/common/util/event-bus'
 import { fail, ok } from '@/test-utils/fake-server'
@@ -163,6 +165,10 @@ describe('checks on save, in row order', () => {
     ['no account', { username: '' }, true, '请填写账号'],
     ['no password', { password: '' }, true, '请填写密码'],
     ['a password of five characters', { password: '12345', confirm_password: '12345' }, true, '密码长度必须大于6位'],
+    // passwords the login page would refuse
+    ['a password with a hyphen', { password: 'abc-123', confirm_password: 'abc-123' }, true, '密码只能包含字母或数字'],
+    ['a password with a Chinese character', { password: 'abc1234密', confirm_password: 'abc1234密' }, true, '密码只能包含字母或数字'],
+    ['a password of twelve characters', { password: 'abcdef123456', confirm_password: 'abcdef123456' }, true, '长度在6-11个字符之间'],
     ['no confirmation', { confirm_password: '' }, true, '请填写确认密码'],
     ['a confirmation of five characters', { confirm_password: '12345' }, true, '密码长度必须大于6位'],
     ['a confirmation that differs', { confirm_password: '654321' }, true, '确认密码必须与密码一致'],
@@ -178,6 +184,15 @@ describe('checks on save, in row order', () => {
     // the form keeps what was entered
     expect(field(s, 'nickname').element.value).toBe({ ...VALID, ...over }.nickname)
   })
+
+  it.each(['abc123', 'abcdefghi01', 'abcdefghi012', 'abc 123', 'abc-123', '密码123456', 'Ab3456', '1234567890123'])(
+    'password %j: a new account takes exactly what the login page takes',
+    (password) => {
+      const staffMessage = checkStaff({ ...VALID, password, confirm_password: password, group_ids: [1] }, true)
+      const loginMessage = checkLoginForm({ username: VALID.username, password })
+      expect(staffMessage === null).toBe(loginMessage === null)
+    },
+  )
 
   it('an existing member is not checked on the account rows', async () => {
     const s = await open('?id=2')

@@ -2,13 +2,17 @@ import { defineStore } from 'pinia'
 import { storage } from '@/platform/storage'
 import { AppConstants } from '@/common/util/constants'
 import { TokenStorage } from '@/common/util/token-storage'
-import { UserApi } from '@/services/user'
+import { UserApi, LOGIN_PATH } from '@/services/user'
+import { BAD_BODY_TOAST, HttpError } from '@/services/http'
+import { showToast } from '@/platform/feedback'
 import type { LoginForm, LoginReply, PermissionGroup, User } from '@/types/user'
 
 function storedObject<T extends object>(key: string, fallback: T): T {
   const v = storage.get<T>(key)
   return v && typeof v === 'object' ? v : fallback
 }
+
+const isToken = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
 export const useUserStore = defineStore('user', {
   state: () => ({
@@ -41,6 +45,11 @@ export const useUserStore = defineStore('user', {
     },
     async login(form: LoginForm): Promise<LoginReply> {
       const reply = await UserApi.login(form)
+      // a reply without both tokens is no sign-in: never store "Bearer undefined"
+      if (!isToken(reply?.access_token) || !isToken(reply?.refresh_token)) {
+        showToast(BAD_BODY_TOAST, 2000)
+        throw new HttpError('malformed', 'POST', LOGIN_PATH)
+      }
       storage.set(AppConstants.ACCESS_TOKEN, AppConstants.TOKEN_PREFIX + reply.access_token)
       storage.set(AppConstants.REFRESH_TOKEN, AppConstants.TOKEN_PREFIX + reply.refresh_token)
       await this.getInformation()

@@ -196,9 +196,32 @@ describe('submit body', () => {
 
   it('sends the working co-investor list, also when every entry was removed from an edit', () => {
     const entry = { id: 5, customer_id: 7, customer_name: 'a', price: 300, percentage: 30 }
-    const fresh = submitBody(ready(), grids(), [entry])
+    const coInvested = { origin_type: 3, cost_price: 1000 }
+    const fresh = submitBody(ready(coInvested), grids(), [entry])
     expect(fresh.ok && fresh.body.partnership_list).toEqual([entry])
-    const emptied = submitBody(ready({ partnership_list: [entry] }), grids(), [])
+    const emptied = submitBody(ready({ ...coInvested, partnership_list: [entry] }), grids(), [])
     expect(emptied.ok && emptied.body.partnership_list).toEqual([])
+  })
+
+  it.each([1, 2, 4, null])('goods of origin %s send no co-investors, whatever the page still holds', (origin_type) => {
+    const entry = { id: 5, customer_id: 7, customer_name: 'a', price: 300, percentage: 30 }
+    const r = submitBody(ready({ origin_type, cost_price: 1000, partnership_list: [entry] }), grids(), [entry])
+    expect(r.ok && r.body.partnership_list).toEqual([])
+  })
+
+  const investor = (price: number) => ({ customer_id: price, customer_name: 'c', price, percentage: 0 })
+  // [case, record, co-investors, pictures still uploading, shares editable, message or null]
+  it.each<[string, Partial<Spu>, SpuPartnership[], boolean, boolean, string | null]>([
+    ['a picture uploading', {}, [], true, true, '图片上传中，请稍候'],
+    ['a picture uploading before any other rule', { title: '', brand_id: null }, [], true, true, '图片上传中，请稍候'],
+    ['co-investors above a lowered cost', { origin_type: 3, cost_price: 500 }, [investor(800)], false, true, '出资金额合计不能大于成本价'],
+    ['two co-investors above the cost together', { origin_type: 3, cost_price: 1000 }, [investor(600), investor(400.01)], false, true, '出资金额合计不能大于成本价'],
+    ['co-investors once the cost is emptied', { origin_type: 3, cost_price: null }, [investor(300)], false, true, '出资金额合计不能大于成本价'],
+    ['co-investors taking the whole cost', { origin_type: 3, cost_price: 1000 }, [investor(600), investor(400)], false, true, null],
+    ['co-investors the member may not edit', { origin_type: 3, cost_price: 500 }, [investor(800)], false, false, null],
+    ['co-investors of goods no longer co-invested', { origin_type: 1, cost_price: 500 }, [investor(800)], false, true, null],
+  ])('%s', (_n, over, list, uploading, sharesEditable, message) => {
+    const r = submitBody(ready(over), { ...grids(), uploading }, list, { sharesEditable })
+    expect(r.ok ? null : r.message).toBe(message)
   })
 })

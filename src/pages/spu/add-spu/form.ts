@@ -195,6 +195,17 @@ export interface Grids {
   main: readonly string[]
   detail: readonly string[]
   attachments: readonly string[]
+  /** a picture of any grid is still on its way to the store */
+  uploading?: boolean
+}
+
+export const UPLOADING_MESSAGE = '图片上传中，请稍候'
+export const SHARES_ABOVE_COST_MESSAGE = '出资金额合计不能大于成本价'
+
+/** Co-investors who together put in more than the goods cost: the shop's own share would go below 0. */
+export function sharesAboveCost(cost: Amount, list: readonly Pick<SpuPartnership, 'price'>[]): boolean {
+  if (!list.length) return false
+  return sumAmounts(list.map((e) => e.price)) > priceOrZero(cost)
 }
 
 /** The first rule the record breaks, as its message; empty when it may be sent. */
@@ -218,7 +229,14 @@ export type SubmitResult = { ok: true; body: Spu } | { ok: false; message: strin
  * server's conventions for place and prices. The form's own record stays as typed, so a
  * refused submit leaves every input as it was.
  */
-export function submitBody(spu: Spu, grids: Grids, partnerships: readonly SpuPartnership[]): SubmitResult {
+export function submitBody(
+  spu: Spu,
+  grids: Grids,
+  partnerships: readonly SpuPartnership[],
+  { sharesEditable = true }: { sharesEditable?: boolean } = {},
+): SubmitResult {
+  // a picture still uploading would be left out of the record
+  if (grids.uploading) return { ok: false, message: UPLOADING_MESSAGE }
   const body = JSON.parse(JSON.stringify(spu)) as Spu
   body.spu_img_list = stripImageStyles(grids.main, ImageStyle.ORDER)
   body.spu_detail_img_list = stripImageStyles(grids.detail, ImageStyle.ORDER)
@@ -227,8 +245,14 @@ export function submitBody(spu: Spu, grids: Grids, partnerships: readonly SpuPar
   const problem = checkSpu(body)
   if (problem) return { ok: false, message: problem }
 
-  // the page's list is the record's own list: removing every entry must reach the server too
-  if (partnerships.length || Array.isArray(spu.partnership_list)) {
+  const partnership = body.origin_type === OriginType.PARTNERSHIP
+  if (partnership && sharesEditable && sharesAboveCost(body.cost_price, partnerships)) {
+    return { ok: false, message: SHARES_ABOVE_COST_MESSAGE }
+  }
+  // the page's list is the record's own list: removing every entry must reach the server too;
+  // goods of another origin have no co-investors, whatever the page still holds for them
+  if (!partnership) body.partnership_list = []
+  else if (partnerships.length || Array.isArray(spu.partnership_list)) {
     body.partnership_list = partnerships.map((e) => ({ ...e }))
   }
   if (notLent(body)) {

@@ -3,6 +3,7 @@
 import type { Staff } from '@/types/staff'
 import type { Group } from '@/types/group'
 import { isMobile, isEmail } from '@/common/util/text-checks'
+import { PASSWORD_CHARS_MESSAGE, PASSWORD_LENGTH_MESSAGE, passwordCharsOk, passwordLengthOk } from '@/common/util/login-form'
 export { isMobile, isEmail }
 
 /** A role tag of the editor: the role and whether it is selected. */
@@ -41,8 +42,6 @@ export function newStaff(): Staff {
   }
 }
 
-
-
 const text = (v: unknown): string => (v == null ? '' : String(v))
 
 type Rule = { fails: (s: Staff) => boolean; message: string; creationOnly?: boolean }
@@ -56,6 +55,9 @@ const RULES: Rule[] = [
   { fails: (s) => text(s.username) === '', message: '请填写账号', creationOnly: true },
   { fails: (s) => text(s.password) === '', message: '请填写密码', creationOnly: true },
   { fails: (s) => text(s.password).length < 6, message: '密码长度必须大于6位', creationOnly: true },
+  // an account whose password the login page refuses could never sign in
+  { fails: (s) => !passwordCharsOk(text(s.password)), message: PASSWORD_CHARS_MESSAGE, creationOnly: true },
+  { fails: (s) => !passwordLengthOk(text(s.password)), message: PASSWORD_LENGTH_MESSAGE, creationOnly: true },
   { fails: (s) => text(s.confirm_password) === '', message: '请填写确认密码', creationOnly: true },
   { fails: (s) => text(s.confirm_password).length < 6, message: '密码长度必须大于6位', creationOnly: true },
   { fails: (s) => text(s.confirm_password) !== text(s.password), message: '确认密码必须与密码一致', creationOnly: true },
