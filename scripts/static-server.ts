@@ -12,6 +12,7 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
   '.json': 'application/json',
+  '.wasm': 'application/wasm',
 }
 
 /** Serves a built client folder; unknown paths get index.html. */

@@ -16,17 +16,65 @@ interface DetectedCode {
 interface Detector {
   detect(source: CanvasImageSource): Promise<DetectedCode[]>
 }
-type DetectorClass = new (opts?: { formats?: string[] }) => Detector
+interface DetectorClass {
+  new (opts?: { formats?: string[] }): Detector
+  getSupportedFormats?(): Promise<readonly string[]>
+}
 
 const FORMAT_NAMES: Record<string, string> = { qr_code: 'QR_CODE', ean_13: 'EAN_13', ean_8: 'EAN_8', code_128: 'CODE_128', code_39: 'CODE_39', upc_a: 'UPC_A' }
 
-// The camera scanner: a full-screen video with a cancel button, read by the browser's code detector.
+/** The browser's own detector, when it has one that reads QR codes. */
+async function nativeDetector(): Promise<DetectorClass | null> {
+  const Native = (globalThis as unknown as { BarcodeDetector?: DetectorClass }).BarcodeDetector
+  if (!Native) return null
+  try {
+    // some browsers expose the class but read nothing with it
+    return (await Native.getSupportedFormats?.())?.includes('qr_code') ? Native : null
+  } catch {
+    return null
+  }
+}
+
+let decoder: Promise<DetectorClass> | null = null
+
+// the decoder is fetched once, on the first scan that needs it; a failed download is tried again next time
+function loadDecoder(): Promise<DetectorClass> {
+  decoder ??= import('./zxing-detector')
+    .then((m) => m.loadDecoder() as Promise<DetectorClass>)
+    .catch((e: unknown) => {
+      decoder = null
+      throw e
+    })
+  return decoder
+}
+
+async function detectorClass(): Promise<DetectorClass> {
+  return (await nativeDetector()) ?? loadDecoder()
+}
+
+let scanning = false
+
+// The camera scanner: a full-screen video with a cancel button, read by the browser's code detector
+// or, where there is none, by the decoder that ships with the client.
 export const cameraScanner: Scanner = async () => {
-  const Detector = (globalThis as unknown as { BarcodeDetector?: DetectorClass }).BarcodeDetector
-  if (!Detector || !navigator.mediaDevices?.getUserMedia) {
+  if (!navigator.mediaDevices?.getUserMedia) {
     showToast('当前设备不支持扫码', 2000)
     return null
   }
+  // a second tap while the camera is opening must not open a second scanner
+  if (scanning) return null
+  scanning = true
+  try {
+    return await scanWithCamera()
+  } finally {
+    scanning = false
+  }
+}
+
+async function scanWithCamera(): Promise<ScanResult | null> {
+  // the decoder loads while the camera starts
+  const detecting = detectorClass()
+  detecting.catch(() => undefined)
   let stream: MediaStream
   try {
     stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } })
@@ -41,12 +89,12 @@ export const cameraScanner: Scanner = async () => {
   video.muted = true
   video.style.cssText = 'flex:1;width:100%;object-fit:cover'
   const cancel = document.createElement('button')
+  cancel.type = 'button'
   cancel.textContent = '取消'
   cancel.style.cssText = 'height:56px;border:0;background:#141e31;color:#fff;font-size:16px'
   overlay.append(video, cancel)
   document.body.append(overlay)
   video.srcObject = stream
-  const detector = new Detector()
   return new Promise<ScanResult | null>((resolve) => {
     let done = false
     const finish = (r: ScanResult | null) => {
@@ -57,17 +105,34 @@ export const cameraScanner: Scanner = async () => {
       resolve(r)
     }
     cancel.onclick = () => finish(null)
-    const tick = async () => {
+    const start = (Detector: DetectorClass) => {
       if (done) return
+      let detector: Detector
       try {
-        const [code] = await detector.detect(video)
-        if (code) return finish({ scanType: FORMAT_NAMES[code.format] ?? code.format.toUpperCase(), result: code.rawValue })
+        detector = new Detector()
       } catch {
-        // frame not ready yet
+        finish(null)
+        showToast('当前设备不支持扫码', 2000)
+        return
       }
-      setTimeout(tick, 200)
+      const tick = async () => {
+        if (done) return
+        try {
+          const [code] = await detector.detect(video)
+          if (code) return finish({ scanType: FORMAT_NAMES[code.format] ?? code.format.toUpperCase(), result: code.rawValue })
+        } catch {
+          // frame not ready yet
+        }
+        setTimeout(tick, 200)
+      }
+      void tick()
     }
-    void video.play().then(tick, () => finish(null))
+    const failed = () => {
+      if (done) return
+      finish(null)
+      showToast('扫码组件加载失败，请重试', 2000)
+    }
+    void video.play().then(() => detecting.then(start, failed), () => finish(null))
   })
 }
 

@@ -70,7 +70,8 @@ export interface contractDTO {
   spu_title: string
   spu_colour: string
   spu_code: string
-  spu_price: number
+  /** absent when the goods' cost was withheld: the server keeps the goods' own */
+  spu_price?: number
   /** absent until a type was chosen */
   type?: ContractType
 }

@@ -21,7 +21,11 @@ describe('formatMoney', () => {
     expect(formatMoney(value)).toBe(text)
   })
 
-  it.each([null, undefined, '', 'abc', NaN, Infinity])('%s reads as nothing', (value) => {
-    expect(formatMoney(value as number | string | null | undefined)).toBe('¥0.00')
+  it.each(['', 'abc', NaN, Infinity])('%s reads as nothing', (value) => {
+    expect(formatMoney(value as number | string)).toBe('¥0.00')
+  })
+
+  it.each([null, undefined])('a withheld amount (%s) reads as hidden, not as ¥0.00', (value) => {
+    expect(formatMoney(value)).toBe('xxx')
   })
 })

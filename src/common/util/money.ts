@@ -1,10 +1,14 @@
+import { HIDDEN_PRICE, isWithheld } from './price'
+
 /**
  * The one money form for amounts shown as prices (stock statistics and the like):
  * yuan sign, digits grouped by thousands, exactly two decimals, e.g. "¥12,345.60".
  * Rounds half-up on the decimal value as written (1.005 gives "¥1.01"), away from zero
- * for negative amounts. Nothing (null, "", not a number) reads as "¥0.00".
+ * for negative amounts. A withheld amount (null or absent) reads as hidden; "" or text
+ * that is no number reads as "¥0.00".
  */
 export function formatMoney(value: number | string | null | undefined): string {
+  if (isWithheld(value)) return HIDDEN_PRICE
   const n = typeof value === 'number' ? value : value == null || value === '' ? NaN : Number(value)
   if (!Number.isFinite(n)) return '¥0.00'
   const cents = toCents(Math.abs(n))

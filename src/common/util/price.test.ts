@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { fomartPrice } from './price'
+import { fomartPrice, priceWithUnit } from './price'
 import { permissionGranted } from './global-mixin'
 
 describe('fomartPrice', () => {
@@ -23,6 +23,22 @@ describe('fomartPrice', () => {
     ['350', '350'],
   ])('%j gives %j', (input, out) => {
     expect(fomartPrice(input as number)).toStrictEqual(out)
+  })
+})
+
+describe('priceWithUnit', () => {
+  it.each([
+    [9999, '万', '9999元'],
+    [12000, '万', '1.20万'],
+    [20000, '万元', '2万元'],
+    ['15000', '万', '1.50万'],
+    [0, '万', '0元'],
+    ['', '万', '0元'],
+    // withheld: the caller leaves the figure out
+    [null, '万', null],
+    [undefined, '万元', null],
+  ])('%j with %s gives %j', (input, big, out) => {
+    expect(priceWithUnit(input, big)).toBe(out)
   })
 })
 

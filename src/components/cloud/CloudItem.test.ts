@@ -138,9 +138,15 @@ describe('prices', () => {
     if (!want[0] && !want[1]) expect(w.find('.cloud-item__prices').exists()).toBe(false)
   })
 
-  it.each([1, 0])('a missing sale price shows 0元 with show_price_all %d', (all) => {
-    const w = card({ sale_price: undefined, show_price_all: all })
-    expect(priceText(w, 'sale')).toBe('销售价:0元')
+  // a price the friend's server withheld reads as hidden, never as 0元
+  it.each([
+    [1, undefined],
+    [0, undefined],
+    [1, null],
+  ])('a missing sale price reads hidden with show_price_all %d (%s)', (all, sale_price) => {
+    const w = card({ sale_price, show_price_all: all, peer_price: null })
+    expect(priceText(w, 'sale')).toBe('销售价:xxx')
+    expect(priceText(w, 'peer')).toBe('同行价:xxx')
   })
 })
 

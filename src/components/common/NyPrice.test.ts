@@ -19,7 +19,10 @@ describe('NyPrice', () => {
     { props: { price: 15000 }, number: '1.50', unit: '万' },
     { props: { price: 12550 }, number: '1.26', unit: '万' },
     { props: {}, number: '0', unit: '元' },
-    { props: { price: null }, number: '0', unit: '元' },
+    // null is a withheld price: hidden, never 0元
+    { props: { price: null }, number: 'xxx', unit: null },
+    { props: { price: null, encrypt: true }, number: 'xxx', unit: null },
+    { props: { price: null, format: 'en' }, number: 'xxx', unit: null },
     { props: { price: 123456, encrypt: true }, number: '1xxxxx', unit: '元' },
     { props: { price: 12345.67, encrypt: true }, number: '1xxxx', unit: '元' },
     { props: { price: 8, encrypt: true }, number: '8', unit: '元' },

@@ -42,7 +42,10 @@ describe('SpuCardItem prices', () => {
     { perms: ['查看成本价'], eye: true, cost_price: 10000, shown: '成本:1万' },
     { perms: ['查看成本价'], eye: true, cost_price: 15000, shown: '成本:1.50万' },
     { perms: ['查看成本价'], eye: true, cost_price: 9999.5, shown: '成本:9999.5元' },
-    { perms: ['查看成本价'], eye: true, cost_price: null, shown: '成本:0元' },
+    { perms: ['查看成本价'], eye: true, cost_price: 0, shown: '成本:0元' },
+    // withheld by the server: left out as without the permission, never 0元
+    { perms: ['查看成本价'], eye: true, cost_price: null, shown: null },
+    { perms: ['查看成本价'], eye: true, cost_price: undefined, shown: null },
     { perms: ['查看成本价'], eye: false, cost_price: 15000, shown: null },
     { perms: [], eye: true, cost_price: 15000, shown: null },
     { perms: ['查看同行价'], eye: true, cost_price: 15000, shown: null },

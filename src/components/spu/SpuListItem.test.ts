@@ -43,11 +43,21 @@ describe('SpuListItem prices', () => {
     { peer_price: 12000, shown: '同行:1.20万' },
     { peer_price: 20000, shown: '同行:2万' },
     { peer_price: 9999, shown: '同行:9999元' },
-    { peer_price: undefined, shown: '同行:0元' },
-    { peer_price: null, shown: '同行:0元' },
+    { peer_price: 0, shown: '同行:0元' },
+    // withheld by the server: left out as without the permission, never 0元
+    { peer_price: undefined, shown: null },
+    { peer_price: null, shown: null },
   ])('peer price $peer_price reads $shown', ({ peer_price, shown }) => {
     grant('查看同行价')
     expect(textOf(row({ peer_price }), '.spu-list-item__peer')).toBe(shown)
+  })
+
+  it('leaves out a withheld cost and hides a withheld sale price', () => {
+    grant('查看同行价', '查看成本价')
+    const w = row({ cost_price: undefined, peer_price: null, sale_price: null })
+    expect(textOf(w, '.spu-list-item__cost')).toBeNull()
+    expect(w.find('.ny-price').text()).toBe('xxx')
+    expect(w.text()).not.toMatch(/0元|同行|成本/)
   })
 
   it.each([

@@ -94,6 +94,13 @@ describe('stock statistics popup', () => {
     expect(w.findAll('[data-row="partner"]')).toHaveLength(0)
   })
 
+  it('a record whose amounts the server withheld reads hidden, never ¥0.00', async () => {
+    const w = await opened({ total_count: 3, consign_spu_count: 1, shop_partnership_list: [{ id: 1, customer_name: '甲' }] } as never)
+    expect(w.find('.stock-stat__total').text()).toBe('共3件商品/库存总额xxx')
+    expect(w.text()).not.toContain('¥0.00')
+    expect(w.find('[data-row="partner"] .stock-stat__money').text()).toBe('xxx')
+  })
+
   it('shows a co-investor name as text, never as markup', async () => {
     const w = await opened({ ...record, shop_partnership_list: [{ id: 1, customer_name: '<b>x</b>', cost_price: 1 }] })
     expect(w.find('[data-row="partner"] b').exists()).toBe(false)

@@ -189,6 +189,21 @@ describe('move-brick order: the form checks', () => {
     expect(moves()).toHaveLength(0)
   })
 
+  it.each([
+    { field: 'cost', text: '-5', toast: '商品成本价不能为负数' },
+    { field: 'cost', text: '12345678901234567', toast: '商品成本价位数过多，无法准确保存' },
+    { field: 'amount', text: '-5', toast: '销售价格不能为负数' },
+    { field: 'amount', text: '56000.123', toast: '销售价格最多两位小数' },
+  ])('$field "$text": "$toast", nothing sent and the text stays', async ({ field, text, toast }) => {
+    const { w } = await openMove()
+    await fill(w)
+    await row(w, field).find('input').setValue(text)
+    await submit(w)
+    expect(toasts()).toEqual([toast])
+    expect(moves()).toHaveLength(0)
+    expect((row(w, field).find('input').element as HTMLInputElement).value).toBe(text)
+  })
+
   it('a prefilled description erased by the member is refused', async () => {
     const { w } = await openMove(fromAlbum(PEER_ITEM))
     await fill(w, ['image'])

@@ -178,7 +178,7 @@ describe('order detail: what it shows', () => {
     { cost: 12000, paid: 25000, costText: '成本：1.20万元', profitText: '利润：1.30万元' },
     { cost: 20000, paid: 20000, costText: '成本：2万元', profitText: '利润：0元' },
     { cost: 9999.5, paid: 10000, costText: '成本：9999.5元', profitText: '利润：0.5元' },
-    { cost: null, paid: 800, costText: '成本：0元', profitText: '利润：800元' },
+    { cost: '', paid: 800, costText: '成本：0元', profitText: '利润：800元' },
     { cost: 1300, paid: 1000, costText: '成本：1300元', profitText: '利润：-300元' },
     { cost: 20000, paid: 10000.1, costText: '成本：2万元', profitText: '利润：-9999.9元' },
     { cost: 10000.2, paid: 12000.5, costText: '成本：1.00万元', profitText: '利润：2000.3元' },
@@ -186,6 +186,13 @@ describe('order detail: what it shows', () => {
     const w = await openDetail({ ...SALE, cost_price: cost, actual_paid_amount: paid })
     expect(row(w, 'cost').text()).toBe(costText)
     expect(row(w, 'profit').text()).toBe(profitText)
+  })
+
+  it.each([null, undefined])('a cost the server withheld (%s) leaves out cost and profit; the price still shows', async (cost) => {
+    const w = await openDetail({ ...SALE, cost_price: cost as never, actual_paid_amount: 800 })
+    expect(row(w, 'cost').exists()).toBe(false)
+    expect(row(w, 'profit').exists()).toBe(false)
+    expect(row(w, 'goods').find('.ny-price').text()).not.toBe('xxx')
   })
 
   it.each([

@@ -190,6 +190,20 @@ describe('order creation: the snapshot of the goods handed over', () => {
     expect(row(w, 'price').text()).toBe(text)
   })
 
+  it('goods whose cost was withheld show no cost line and send no cost of their own', async () => {
+    grant('创建订单', '查看成本价')
+    const withheld = { ...SPU } as Record<string, unknown>
+    delete withheld.cost_price
+    useSpuStore().UPDATE_SPU(withheld)
+    const { w } = await openPreview()
+    expect(row(w, 'cost').exists()).toBe(false)
+    expect(row(w, 'goods').text()).not.toContain('0元')
+    await chooseCustomer(w, GUEST)
+    await typeAmount(w, '1')
+    await submit(w)
+    expect(JSON.parse(JSON.stringify(sent('POST', '/v1/order')[0].body))).not.toHaveProperty('cost_price')
+  })
+
   it('without a goods record in the store goes back one page and fills nothing', async () => {
     useSpuStore().UPDATE_SPU({})
     const { w } = await openPreview()
@@ -265,6 +279,9 @@ describe('order creation: the form checks', () => {
     { case: 'a member without a name and no staff chosen', user: {}, customer: true, amount: '5', toast: '请选择销售员工' },
     { case: 'no amount', user: { id: 1, nickname: '林店长' }, customer: true, amount: '', toast: '请输入实付金额' },
     { case: 'an amount of "0"', user: { id: 1, nickname: '林店长' }, customer: true, amount: '0', toast: null },
+    { case: 'a negative amount', user: { id: 1, nickname: '林店长' }, customer: true, amount: '-5', toast: '实付金额不能为负数' },
+    { case: 'a 17-digit amount', user: { id: 1, nickname: '林店长' }, customer: true, amount: '12345678901234567', toast: '实付金额位数过多，无法准确保存' },
+    { case: 'an amount of "12.5"', user: { id: 1, nickname: '林店长' }, customer: true, amount: '12.5', toast: null },
   ])('$case', async ({ user, customer, amount, toast }) => {
     useUserStore().UPDATE_USER(user)
     const { w } = await openPreview()

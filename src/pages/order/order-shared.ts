@@ -1,6 +1,8 @@
 // What the order creation, move-brick and order detail pages share beyond the order values
 // of common/order: the starting records, the snapshot of a goods item and the form checks.
 import { fomartPrice, formatMaxPrice } from '@/common/util/global-mixin'
+import { HIDDEN_PRICE, isWithheld } from '@/common/util/price'
+import { amountProblem } from '@/common/util/amount'
 import { gradedTitle, placeLabel } from '@/common/spu'
 import { customerTypeName, MOVE_BRICK_TAGS, OrderCustomerType, snapOriginText } from '@/common/order'
 import type { Order } from '@/types/order'
@@ -94,34 +96,48 @@ export function snapshotOf(spu: Spu, user: User): Partial<Order> {
 
 /** An amount told in 万元 from 10000 up, else in 元; negative amounts always in 元. */
 export function amountText(value: unknown): string {
+  if (isWithheld(value)) return HIDDEN_PRICE
   const n = Number(value)
   return `${fomartPrice(value as number)}${n >= formatMaxPrice ? '万元' : '元'}`
 }
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 
-type Rule = [(o: Order) => boolean, string]
+// a pair of a check and its message, or a check that tells its own message ('' when passed)
+type Rule = [(o: Order) => boolean, string] | ((o: Order) => string)
 
 function firstFailure(rules: Rule[], order: Order): string {
-  for (const [failed, message] of rules) if (failed(order)) return message
+  for (const rule of rules) {
+    const message = typeof rule === 'function' ? rule(order) : rule[0](order) ? rule[1] : ''
+    if (message) return message
+  }
   return ''
 }
+
+/** A typed amount that could not be kept exactly: negative, too long or too fine. */
+const amountRule =
+  (field: 'snap_price' | 'actual_paid_amount', label: string): Rule =>
+  (o) =>
+    amountProblem(o[field], label)
 
 // in the order of the rows on screen
 const ORDER_RULES: Rule[] = [
   [(o) => isEmpty(o.customer_name), '请选择客户'],
   [(o) => isEmpty(o.operator_name), '请选择销售员工'],
   [(o) => isEmpty(o.actual_paid_amount), '请输入实付金额'],
+  amountRule('actual_paid_amount', '实付金额'),
 ]
 
 const MOVE_RULES: Rule[] = [
   [(o) => isEmpty(o.snap_img), '请上传商品图片'],
   [(o) => isEmpty(o.snap_title), '请输入商品描述'],
   [(o) => isEmpty(o.snap_price), '请输入商品成本价'],
+  amountRule('snap_price', '商品成本价'),
   [(o) => isEmpty(o.origin_customer_id), '请选择商品来源客户(同行)'],
   [(o) => isEmpty(o.customer_id), '请选择客户'],
   [(o) => isEmpty(o.operator_id), '请选择销售员工'],
   [(o) => isEmpty(o.actual_paid_amount), '请输入销售价格'],
+  amountRule('actual_paid_amount', '销售价格'),
 ]
 
 /** The message of the first failing check of the order creation form, or "". */

@@ -406,7 +406,67 @@ describe('storage place', () => {
   })
 })
 
+describe('price amounts', () => {
+  it.each([
+    { rowName: 'sale-price', text: '-5', toast: '销售价不能为负数' },
+    { rowName: 'sale-price', text: '12345678901234567', toast: '销售价位数过多，无法准确保存' },
+    { rowName: 'peer-price', text: '-0.5', toast: '同行价不能为负数' },
+    { rowName: 'cost-price', text: '100.555', toast: '成本价最多两位小数' },
+    { rowName: 'cost-price', text: '12345678901234567', toast: '成本价位数过多，无法准确保存' },
+  ])('$rowName "$text": "$toast", nothing is sent and the text stays', async ({ rowName, text, toast }) => {
+    grant('编辑同行价', '编辑成本价')
+    const { w } = await openForm()
+    await fillNew(w)
+    await type(w, rowName, text)
+    await tapSubmit(w)
+    expect(toasts()).toEqual([toast])
+    expect(saves()).toHaveLength(0)
+    expect((row(w, rowName).find('input').element as HTMLInputElement).value).toBe(text)
+  })
+
+  it('a long amount is sent exactly as typed, never rounded', async () => {
+    const { w } = await openForm()
+    await fillNew(w)
+    await type(w, 'sale-price', '1234567890123.45')
+    await tapSubmit(w)
+    expect(saves()[0].body).toMatchObject({ sale_price: 1234567890123.45 })
+  })
+
+  it.each([
+    { amount: '-5', toast: '出资金额不能为负数' },
+    { amount: '12345678901234567', toast: '出资金额位数过多，无法准确保存' },
+  ])('a co-investment of $amount is refused with "$toast"', async ({ amount, toast }) => {
+    grant('编辑成本价')
+    const { w } = await openForm()
+    await tag(w, 'origin', '合伙囤货').trigger('click')
+    await type(w, 'cost-price', '1000')
+    await row(w, 'partnership').find('.partnership__choose').trigger('click')
+    answerOpener('choose-partnership', { id: 7, name: '张三' })
+    await settle()
+    await row(w, 'partnership').find('input').setValue(amount)
+    await row(w, 'partnership').find('.partnership__add').trigger('click')
+    expect(toasts()).toContain(toast)
+    expect(row(w, 'partnership').findAll('.partnership__entry')).toHaveLength(0)
+  })
+})
+
 describe('editing', () => {
+  it('never sends back the prices and co-investors the server withheld', async () => {
+    // may edit but not see the cost: the reply came without it and without the amounts
+    grant('编辑成本价', '编辑同行价')
+    const partnership_list = [{ id: 77, customer_id: 7, customer_name: '张三', price: null as never, percentage: 30 }]
+    const { w } = await openEdit({ cost_price: undefined, peer_price: null, partnership_list })
+    expect((row(w, 'cost-price').find('input').element as HTMLInputElement).value).toBe('')
+    expect((row(w, 'peer-price').find('input').element as HTMLInputElement).value).toBe('')
+    expect(row(w, 'partnership').exists()).toBe(false)
+    await type(w, 'sale-price', '8800')
+    await tapSubmit(w)
+    const body = saves()[0].body as Record<string, unknown>
+    expect(body.sale_price).toBe(8800)
+    expect(['cost_price', 'peer_price', 'partnership_list'].filter((k) => k in body)).toEqual([])
+    expect(toasts()).toEqual(['商品更新成功'])
+  })
+
   it('puts the whole loaded record with the member\'s changes and keeps every stored picture', async () => {
     grant('编辑成本价', '编辑同行价')
     const { w, ctx } = await openEdit()

@@ -236,6 +236,13 @@ describe('load and display', () => {
     expect(amount(w, 'peer').text()).toBe(text)
   })
 
+  it.each([null, undefined])('a peer price or sale price the server withheld (%s) reads hidden, never 0', async (withheld) => {
+    grant('查看同行价')
+    const { w } = await openDetail({ peer_price: withheld, sale_price: withheld })
+    expect(amount(w, 'peer').exists()).toBe(false)
+    expect(w.find('.spu-detail__prices').text()).toBe('xxx')
+  })
+
   // [case, eye, permission granted, changes, cost text, co-investor cells]
   it.each<[string, string | null, boolean, Spu, string | null, string[] | null]>([
     ['own goods', 'eye-fill', true, {}, '成本价:16.80万', null],
@@ -251,6 +258,16 @@ describe('load and display', () => {
     ],
     ['co-invested, nobody else yet', 'eye-fill', true, { origin_type: 3, cost_price: 1000, partnership_list: [] }, '成本价:1000元', ['我方：100%1000元']],
     ['co-invested, no cost', 'eye-fill', true, { origin_type: 3, cost_price: 0, partnership_list: [] }, '成本价:0元', ['我方：100%0元']],
+    // withheld by the server: left out as without the permission, never 0元
+    ['co-invested, cost withheld', 'eye-fill', true, { origin_type: 3, cost_price: null, partnership_list: [] }, null, null],
+    [
+      'co-investor amounts withheld',
+      'eye-fill',
+      true,
+      { origin_type: 3, cost_price: 1000, partnership_list: [{ id: 1, customer_id: 6, customer_name: '王建国', price: null as never, percentage: 30 }] },
+      '成本价:1000元',
+      null,
+    ],
     // an eye never written is open, as on the goods tab
     ['the eye never touched', null, true, {}, '成本价:16.80万', null],
   ])('cost and co-investors: %s', async (_name, eye, granted, change, cost, cells) => {

@@ -65,6 +65,13 @@ describe('goods change log', () => {
     expect(messages(w)).toEqual([...expected, '将【销售价】1800改成1900'])
   })
 
+  it('a price change whose values the server withheld reads masked, not as empty quotes', async () => {
+    grant('查看成本价', '查看同行价')
+    serve([[entry(1, { field: '成本价', before: null as never, after: undefined }), entry(2, { field: '同行价', before: '', after: null as never }), entry(3, { field: '备注', before: null as never, after: 'a' })]])
+    const w = await openLogs()
+    expect(messages(w)).toEqual(['将【成本价】xxx改成xxx', '将【同行价】""改成xxx', '将【备注】""改成a'])
+  })
+
   it('shows who and when, an operation in one line, quotes for an empty value, nothing for other modes', async () => {
     serve([[entry(1, { before: '', after: '全新' }), entry(2, { mode: 2, field: '借出', before: undefined, after: undefined }), entry(3, { mode: 5 })]])
     const w = await openLogs()

@@ -12,6 +12,7 @@ import {
   pickerWarehouses,
   shopShare,
   submitBody,
+  withheldFields,
 } from './form'
 
 const grids = (main: string[] = ['m1'], detail: string[] = [], attachments: string[] = []) => ({ main, detail, attachments })
@@ -89,7 +90,10 @@ describe('co-investors', () => {
     { customer_id: 7, price: null, message: '请输入出资金额' },
     { customer_id: 7, price: '', message: '请输入出资金额' },
     { customer_id: 7, price: 0, message: '请输入出资金额' },
-    { customer_id: 7, price: -5, message: '请输入出资金额' },
+    { customer_id: 7, price: -5, message: '出资金额不能为负数' },
+    { customer_id: 7, price: '-5', message: '出资金额不能为负数' },
+    { customer_id: 7, price: '12345678901234567', message: '出资金额位数过多，无法准确保存' },
+    { customer_id: 7, price: '1.005', message: '出资金额最多两位小数' },
     { customer_id: null, price: 100, message: '请选择出资方' },
     { customer_id: null, price: 0, message: '请输入出资金额' },
   ])('amount $price for customer $customer_id is refused with $message', ({ customer_id, price, message }) => {
@@ -192,6 +196,51 @@ describe('submit body', () => {
   ])('$label: place and holder as the server expects them', ({ over, sent }) => {
     const r = submitBody(ready(over), grids(), [])
     expect(r.ok && r.body).toMatchObject(sent)
+  })
+
+  it.each([
+    { over: { sale_price: '-5' }, message: '销售价不能为负数' },
+    { over: { peer_price: '12345678901234567' }, message: '同行价位数过多，无法准确保存' },
+    { over: { cost_price: '-1' }, message: '成本价不能为负数' },
+    { over: { origin_type: 2, cost_price: '8.888' }, message: '寄卖结算价最多两位小数' },
+    // the first price row that fails speaks, before the place check
+    { over: { sale_price: 'abc', cost_price: '-1', store_warehouse_id: null, store_warehouse_zone_id: null }, message: '请输入正确的销售价' },
+  ])('price check: $message', ({ over, message }) => {
+    const spu = ready(over as unknown as Partial<Spu>)
+    const before = JSON.stringify(spu)
+    expect(submitBody(spu, grids(), [])).toEqual({ ok: false, message })
+    expect(JSON.stringify(spu)).toBe(before)
+  })
+
+  it('sends typed price texts as the numbers typed', () => {
+    const r = submitBody(ready({ sale_price: ' 9999999999999.99', peer_price: '12.50', cost_price: '0' } as never), grids(), [])
+    expect(r.ok && [r.body.sale_price, r.body.peer_price, r.body.cost_price]).toEqual([9999999999999.99, 12.5, 0])
+  })
+
+  it('never sends back what the server withheld, unless the member typed a value', () => {
+    const detail = ready({ origin_type: 3, sale_price: 8800, partnership_list: [{ customer_id: 7, customer_name: 'a', price: null as never, percentage: 30 }] })
+    delete detail.cost_price
+    detail.peer_price = null
+    const withheld = withheldFields(detail)
+    expect(withheld).toEqual(['cost_price', 'peer_price', 'partnership_list'])
+    const form = editableSpu(detail)
+    const r = submitBody(form, grids(), form.partnership_list ?? [], { withheld })
+    expect(r.ok && Object.keys(r.body)).not.toContain('cost_price')
+    expect(r.ok && ['peer_price', 'partnership_list'].filter((k) => k in r.body)).toEqual([])
+    expect(r.ok && r.body.sale_price).toBe(8800)
+    // a value typed into a withheld field is the member's own and is sent
+    const typed = submitBody({ ...form, cost_price: '5000' as never }, grids(), [], { withheld })
+    expect(typed.ok && typed.body.cost_price).toBe(5000)
+  })
+
+  it.each([
+    { label: 'everything there', over: {}, want: [] },
+    { label: 'a co-invested item without its list', over: { origin_type: 3, partnership_list: undefined }, want: ['partnership_list'] },
+    { label: 'another origin without a list', over: { origin_type: 1, partnership_list: undefined }, want: [] },
+    { label: 'a sale price of null', over: { sale_price: null }, want: ['sale_price'] },
+  ])('withheld fields: $label', ({ over, want }) => {
+    const priced = { cost_price: 1000, sale_price: 2000, peer_price: 1500 }
+    expect(withheldFields(ready({ ...priced, ...(over as Partial<Spu>) }))).toEqual(want)
   })
 
   it('sends the working co-investor list, also when every entry was removed from an edit', () => {

@@ -1,9 +1,12 @@
 // Rules of the goods intake form that do not need the screen: the blank record, the edit
 // copy, the generated text, the co-investor list, the storage place and the submit body.
 import type { Spu, SpuPartnership } from '@/types/spu'
+import { amountProblem, amountValue } from '@/common/util/amount'
+import { isWithheld } from '@/common/util/price'
 import type { DictItem } from '@/types/common'
 import type { Warehouse, WarehouseZone } from '@/types/warehouse'
 import {
+  costPriceLabel,
   ImageStyle,
   LendType,
   OriginType,
@@ -68,6 +71,24 @@ export function editId(query: Record<string, string | undefined>): number | null
   if (raw == null || raw.trim() === '') return null
   const n = Number(raw)
   return Number.isFinite(n) ? n : null
+}
+
+export type WithheldField = 'cost_price' | 'sale_price' | 'peer_price' | 'partnership_list'
+
+/**
+ * What the server withheld from the member in the record handed over for editing: a price
+ * left out (or null), or co-investors whose amounts are left out. The form must not send
+ * them back, or a price the member never saw would be overwritten with nothing.
+ */
+export function withheldFields(detail: Spu | null | undefined): WithheldField[] {
+  const d = (detail ?? {}) as Spu
+  const out: WithheldField[] = (['cost_price', 'sale_price', 'peer_price'] as const).filter((k) => isWithheld(d[k]))
+  const list = d.partnership_list
+  const partnered = d.origin_type === OriginType.PARTNERSHIP
+  if ((partnered && !Array.isArray(list)) || (Array.isArray(list) && list.some((p) => isWithheld(p?.price)))) {
+    out.push('partnership_list')
+  }
+  return out
 }
 
 /** A detached copy of the record handed over for editing; zero prices show as empty inputs. */
@@ -138,6 +159,8 @@ export function addPartnership(
   draft: PartnershipDraft,
   cost: Amount,
 ): AddResult {
+  const problem = amountProblem(draft.price, '出资金额')
+  if (problem) return { ok: false, message: problem }
   const price = amountNumber(draft.price)
   // a negative amount would add to the shop's part instead of sharing it
   if (!(price > 0)) return { ok: false, message: '请输入出资金额' }
@@ -213,13 +236,19 @@ export function checkSpu(spu: Spu): string {
   if (!spu.spu_img_list?.length) return '请至少上传一张商品图片'
   if (!spu.brand_id) return '请先选择品牌'
   if (!spu.title) return '请输入标题'
+  // the price rows, in their order on screen
+  const problem =
+    amountProblem(spu.sale_price, '销售价') ||
+    amountProblem(spu.peer_price, '同行价') ||
+    amountProblem(spu.cost_price, costPriceLabel(spu.origin_type).replace('(元)', ''))
+  if (problem) return problem
   if (spu.is_at_shop && !spu.store_warehouse_id && !spu.store_warehouse_zone_id) return '请选择存放仓库'
   return ''
 }
 
+// only amounts that passed the checks get here
 function priceOrZero(v: Amount): number {
-  const n = typeof v === 'number' ? v : v == null || v === '' ? 0 : Number(v)
-  return Number.isFinite(n) ? n : 0
+  return amountValue(v) ?? 0
 }
 
 export type SubmitResult = { ok: true; body: Spu } | { ok: false; message: string }
@@ -233,7 +262,10 @@ export function submitBody(
   spu: Spu,
   grids: Grids,
   partnerships: readonly SpuPartnership[],
-  { sharesEditable = true }: { sharesEditable?: boolean } = {},
+  {
+    sharesEditable = true,
+    withheld = [],
+  }: { sharesEditable?: boolean; withheld?: readonly WithheldField[] } = {},
 ): SubmitResult {
   // a picture still uploading would be left out of the record
   if (grids.uploading) return { ok: false, message: UPLOADING_MESSAGE }
@@ -246,7 +278,9 @@ export function submitBody(
   if (problem) return { ok: false, message: problem }
 
   const partnership = body.origin_type === OriginType.PARTNERSHIP
-  if (partnership && sharesEditable && sharesAboveCost(body.cost_price, partnerships)) {
+  // withheld co-investors are not sent, so there is nothing of theirs to weigh
+  const sharesKnown = !withheld.includes('partnership_list')
+  if (partnership && sharesEditable && sharesKnown && sharesAboveCost(body.cost_price, partnerships)) {
     return { ok: false, message: SHARES_ABOVE_COST_MESSAGE }
   }
   // the page's list is the record's own list: removing every entry must reach the server too;
@@ -266,5 +300,10 @@ export function submitBody(
   body.sale_price = priceOrZero(body.sale_price)
   body.peer_price = priceOrZero(body.peer_price)
   body.counter_price = priceOrZero(body.counter_price)
+  // what the server withheld goes back only when the member typed a value of their own
+  for (const key of withheld) {
+    if (key === 'partnership_list') delete body.partnership_list
+    else if (amountValue(spu[key]) === null) delete body[key]
+  }
   return { ok: true, body }
 }
