@@ -554,6 +554,37 @@ describe('state actions', () => {
     expect(captions(w)).toContain('锁定')
   })
 
+  const remark = async (w: VueWrapper, caption: string) => {
+    await actionButton(w, caption).trigger('click')
+    await w.find('.tips-pop__submit').trigger('click')
+  }
+  const dialogConfirm = async (w: VueWrapper, caption: string) => {
+    await actionButton(w, caption).trigger('click')
+    await w.find('.spu-detail__dialog .van-dialog__confirm').trigger('click')
+  }
+  const handBack = async (w: VueWrapper) => {
+    await actionButton(w, '寄卖退回').trigger('click')
+    await w.find('.spu-detail__back-confirm').trigger('click')
+  }
+  // [action, item before, act, label after, caption gone, caption come]
+  it.each<[string, Spu, (w: VueWrapper) => Promise<void>, string | null, string, string | null]>([
+    ['锁定', {}, (w) => remark(w, '锁定'), '已锁定', '锁定', '解锁'],
+    ['下架', {}, (w) => remark(w, '下架'), '已下架', '下架', '上架'],
+    ['上架', { status: 0 }, (w) => dialogConfirm(w, '上架'), null, '上架', '下架'],
+    ['解锁', { lock_status: 1 }, (w) => dialogConfirm(w, '解锁'), null, '解锁', '锁定'],
+    ['寄卖退回', { origin_type: 2 }, handBack, '已退回', '寄卖退回', '上架'],
+  ])('"%s" the server took shows its new states even when the reload after it fails', async (_n, before, act, label, gone, come) => {
+    const { w } = await openDetail(before)
+    replies['GET /v1/spu/100001/detail'] = () => fail(10030, '服务繁忙')
+    await act(w)
+    await settle()
+    expect(heard).toEqual(['update-spu-list'])
+    expect(captions(w)).not.toContain(gone)
+    if (come) expect(captions(w)).toContain(come)
+    const shownLabel = w.find('.spu-action-bar__label')
+    expect(shownLabel.exists() ? shownLabel.text() : null).toBe(label)
+  })
+
   it('holds the changing buttons until the change and the reload after it have answered', async () => {
     let release!: () => void
     replies['POST /v1/spu-lock'] = () => new Promise((resolve) => (release = () => resolve(ok(null))))
