@@ -257,6 +257,46 @@ describe('a write needs its permission', () => {
   })
 })
 
+describe('a write no permission gates is open to every member', () => {
+  const zoneOf1 = () => (db().warehouseZones as Rec[]).find((z) => z.warehouse_id === 1)!.id
+  const OPEN: Record<string, (who: Who) => Promise<[string, string, unknown?]>> = {
+    'take goods in': async () => ['POST', '/v1/spu', FORM],
+    'edit goods': async () => ['PUT', `/v1/spu/${shelved().id}`, { ...(await data('GET', `/v1/spu/${shelved().id}/detail`)), title: '改过标题' }],
+    'mark goods arrived': async () => [
+      'PUT',
+      `/v1/spu/come/${firstOf(ownGoods(), (s) => s.is_at_shop === 0 && s.lend_type === 0, 'goods on the way').id}`,
+      { warehouse_id: 1, warehouse_zone_id: zoneOf1() },
+    ],
+    'move goods to a zone': async () => ['PUT', '/v1/spu/batch/move', { spu_ids: [shelved().id], warehouse_id: 1, warehouse_zone_id: zoneOf1() }],
+    'take goods out of the album': async () => ['PUT', '/v1/spu/batch/aync', { spu_ids: [shelved().id], is_aync: 0 }],
+    'scan goods into a stock check it takes part in': async (who) => {
+      const id = await data('POST', '/v1/stock-check', { warehouse_id: 1, warehouse_zone_id: null, staff_list: [userOf(who).id] })
+      return ['POST', '/v1/check-spu', { check_id: id, spu_id: String(shelved().id) }]
+    },
+    'cancel a settlement': async () => ['PUT', `/v1/consign/cancel/${firstOf(db().consigns, (x) => x.shop_id === 1 && x.status === 1, 'settled consignment').id}`],
+    'set the price flags': async () => ['PUT', '/v1/shop/price/setting', { show_price: 1, show_price_all: 0, show_peer: 1, show_peer_all: 0 }],
+    'befriend a shop': async () => ['POST', '/v1/shop-friendship', { code: 572904 }],
+    'hide the album from a friend': async () => ['PUT', `/v1/shop-friendship/show/${firstOf(db().shopFriendships, (f) => f.shop_id === 1, 'friendship').id}`],
+    'end a friendship': async () => ['DELETE', `/v1/shop-friendship/${firstOf(db().shopFriendships, (f) => f.shop_id === 1, 'friendship').id}`],
+    'change the own profile': async () => ['PUT', '/cms/user', { nickname: '新名字' }],
+    'change the own password': async () => ['PUT', '/cms/user/change_password', { old_password: 'test888', new_password: 'new88888', confirm_password: 'new88888' }],
+  }
+  it.each(Object.entries(OPEN))('%s', async (_what, call) => {
+    const who = await memberWith([])
+    const [method, path, body] = await call(who)
+    const r = await api(method, path, body, who)
+    expect(r.code, r.message).toBe(0)
+  })
+
+  it('a member disabled while signed in is signed out on the next request', async () => {
+    const who = await memberWith(['锁定商品'])
+    await data('PUT', `/v1/staff/${userOf(who).id}/status`, { status: 0 })
+    const s = shelved()
+    expect(await api('POST', '/v1/spu-lock', { spu_id: s.id, status: 1, remark: '' }, who)).toMatchObject({ code: 10000, message: '账号已被禁用' })
+    expect(s.lock_status).toBe(0)
+  })
+})
+
 describe('nobody raises anyone above themself', () => {
   const STAFF_POWERS = ['员工管理', '删除员工', '查看角色', '查看权限']
   const MANAGER_ROLE = 1

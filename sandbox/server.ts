@@ -239,6 +239,9 @@ export function createSandbox(opts: SandboxOptions = {}) {
       if (rec.expires <= Date.now()) {
         return send(res, 200, envelope(null, want === 'access' ? 10041 : 10042, want === 'access' ? '令牌已过期' : '登录已过期，请重新登录'))
       }
+      // a member the shop has disabled loses the sign-in it still holds
+      const member = (sb.db.staff as { id: number; status: number }[] | undefined)?.find((m) => m.id === rec.userId)
+      if (member && member.status === 0) return send(res, 200, envelope(null, 10000, '账号已被禁用'))
       auth = { userId: rec.userId, kind: rec.kind }
     }
     const ctx: Ctx = { method, path, params, query, body, auth, req, res }
