@@ -427,12 +427,33 @@ describe('customer and contract', () => {
 describe('events', () => {
   it('reloads the item and its contract on each heard event, and stops listening on unload', async () => {
     const { ctx } = await openDetail()
-    for (const name of ['update-spu-detail', 'update-customer-list', 'update-contract-list']) eventBus.emit(name)
-    await settle()
+    for (const name of ['update-spu-detail', 'update-customer-list', 'update-contract-list']) {
+      eventBus.emit(name)
+      await settle()
+    }
     expect(detailLoads()).toBe(4)
     expect(requested('/v1/contract/spu/100001')).toHaveLength(4)
     pageUnloaded(ctx)
     for (const name of ['update-spu-detail', 'update-customer-list', 'update-contract-list']) expect(eventBus.count(name)).toBe(0)
+  })
+
+  it('of two reloads on their way the last one asked is shown, whichever reply comes last', async () => {
+    const { w } = await openDetail({ title: '旧的标题' })
+    let release: () => void = () => undefined
+    const before = structuredClone(record)
+    replies['GET /v1/spu/100001/detail'] = () => new Promise<TransportReply>((r) => (release = () => r(ok(before))))
+    eventBus.emit('update-spu-detail')
+    await settle()
+    delete replies['GET /v1/spu/100001/detail']
+    record.title = '新的标题'
+    contract = { id: 9, status: 40 }
+    eventBus.emit('update-contract-list')
+    await settle()
+    release()
+    await settle()
+    expect(w.find('.spu-detail__title').text()).toBe('新的标题')
+    // the overtaken reload asks no contract of its own
+    expect(requested('/v1/contract/spu/100001')).toHaveLength(2)
   })
 })
 
