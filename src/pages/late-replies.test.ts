@@ -63,9 +63,9 @@ const cases: Case[] = [
 
 const CUSTOMER = { id: 5, name: '罗女士', telephone: '13800000000', is_visible: 1, peer_customer: 0, shop_user_id: 1 }
 
-let leave: ReturnType<typeof vi.fn>
+let leave: ReturnType<typeof vi.fn<() => void>>
 beforeEach(() => {
-  leave = vi.fn()
+  leave = vi.fn<() => void>()
   installHistory({ push: vi.fn(), back: vi.fn(), leave, onBack: () => undefined })
   storage.set('access_token', 'Bearer A')
   storage.set('refresh_token', 'Bearer R')
