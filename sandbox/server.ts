@@ -153,6 +153,16 @@ export function createSandbox(opts: SandboxOptions = {}) {
   )
   router.post('/__sandbox/expire-access-tokens', () => (sb.expireAccessTokens(), true), { open: true })
   router.post('/__sandbox/push', (c) => ({ sent: sb.push(String(c.body?.text ?? '')) }), { open: true })
+  // as a server restart or a lost line would: the clients see their connection close
+  router.post(
+    '/__sandbox/drop-sockets',
+    () => {
+      const n = sockets.size
+      for (const ws of sockets) ws.terminate()
+      return { dropped: n }
+    },
+    { open: true },
+  )
   router.get('/__sandbox/requests', () => log, { open: true })
 
   for (const m of modules) m.routes(router, sb)
@@ -229,6 +239,9 @@ export function createSandbox(opts: SandboxOptions = {}) {
       if (rec.expires <= Date.now()) {
         return send(res, 200, envelope(null, want === 'access' ? 10041 : 10042, want === 'access' ? '令牌已过期' : '登录已过期，请重新登录'))
       }
+      // a member the shop has disabled loses the sign-in it still holds
+      const member = (sb.db.staff as { id: number; status: number }[] | undefined)?.find((m) => m.id === rec.userId)
+      if (member && member.status === 0) return send(res, 200, envelope(null, 10000, '账号已被禁用'))
       auth = { userId: rec.userId, kind: rec.kind }
     }
     const ctx: Ctx = { method, path, params, query, body, auth, req, res }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
 import { createSandbox } from './server'
+import { PERMISSION_CATALOGUE } from './data/users'
 
 const ACCOUNTS = [
   ['admin', 'admin888'],
@@ -38,16 +39,49 @@ export function standIn() {
     return r.message as string
   }
 
+  let made = 0
+  /**
+   * A member of the shop that holds exactly these permissions, made as a shop manager makes one:
+   * a role with that grant, then a staff account in that role, then signed in. Answers its name.
+   */
+  async function memberWith(permissions: readonly string[]): Promise<Who> {
+    const n = ++made
+    const catalogue = Object.values(PERMISSION_CATALOGUE).flat()
+    const unknown = permissions.filter((p) => !catalogue.some((e) => e.name === p))
+    if (unknown.length) throw new Error(`no such permission: ${unknown.join(', ')}`)
+    const name = `测试角色${n}`
+    await data('POST', '/cms/admin/group', { name, info: '', permission_ids: catalogue.filter((e) => permissions.includes(e.name)).map((e) => e.id) })
+    const group = ((await data('GET', '/cms/admin/group/all')) as { id: number; name: string }[]).find((g) => g.name === name)!
+    const username = `member${n}`
+    const password = 'test888'
+    await data('POST', '/v1/staff', { nickname: `测试员${n}`, phone: `139${String(n).padStart(8, '0')}`, group_ids: [group.id], username, password, confirm_password: password })
+    await signIn(username, password)
+    return username
+  }
+  /** every permission but these */
+  const allBut = (...without: string[]) =>
+    Object.values(PERMISSION_CATALOGUE)
+      .flat()
+      .map((e) => e.name)
+      .filter((p) => !without.includes(p))
+  async function signIn(username: string, password: string) {
+    const r = await api('POST', '/cms/user/app/login', { username, password }, '')
+    expect(r.code, r.message).toBe(0)
+    tokens[username] = r.data.access_token
+  }
+  /** the member record behind a name */
+  const userOf = (who: Who) => (app.sb.db.users as { id: number; username: string; permissions: string[] }[]).find((u) => u.username === who)!
+
   beforeAll(async () => {
     base = await app.listen()
   })
   afterAll(() => app.close())
   beforeEach(async () => {
     await fetch(base + '/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
-    for (const [who, password] of ACCOUNTS) {
-      tokens[who] = (await api('POST', '/cms/user/app/login', { username: who, password }, '')).data.access_token
-    }
+    made = 0
+    for (const key of Object.keys(tokens)) delete tokens[key]
+    for (const [who, password] of ACCOUNTS) await signIn(who, password)
   })
 
-  return { app, api, data, refused, base: () => base }
+  return { app, api, data, refused, base: () => base, memberWith, allBut, signIn, userOf }
 }

@@ -270,3 +270,26 @@ export function inAlbumOf(db: Db, viewer: number, s: SandboxSpu): boolean {
     s.send_back === 0
   )
 }
+
+/**
+ * A price as a friend may learn it: nothing when its row is hidden, only the leading digit
+ * (in its place) when it shows masked, so the album never carries more than the card shows.
+ */
+export function priceForPeers(price: number, show: number, showAll: number): number {
+  if (show !== 1) return 0
+  if (showAll === 1) return price
+  const whole = String(Math.trunc(Math.max(0, price)))
+  return Number(whole[0]) * 10 ** (whole.length - 1)
+}
+
+/** The prices of a friend's item as its owner's flags let the album show them, with those flags. */
+export function albumPrices(s: Pick<SandboxSpu, 'sale_price' | 'peer_price'>, owner: SandboxShop) {
+  return {
+    sale_price: priceForPeers(s.sale_price, owner.show_price, owner.show_price_all),
+    peer_price: priceForPeers(s.peer_price, owner.show_peer, owner.show_peer_all),
+    show_price: owner.show_price,
+    show_price_all: owner.show_price_all,
+    show_peer: owner.show_peer,
+    show_peer_all: owner.show_peer_all,
+  }
+}

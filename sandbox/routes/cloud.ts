@@ -3,6 +3,7 @@ import type { Sandbox, SandboxModule } from '../server'
 import type { SandboxUser } from '../data/users'
 import { stockTime, type SandboxSpu } from '../data/goods'
 import {
+  albumPrices,
   albumShopIds,
   friendshipsOf,
   inAlbumOf,
@@ -14,6 +15,8 @@ import {
   type SandboxShop,
 } from '../data/cloud'
 import { goodsOf, queryGoods, spuView } from './goods'
+
+export { priceForPeers } from '../data/cloud'
 
 // The peer-shop network: the own shop with its price flags, friend shops made by invitation
 // code with the album visibility of each side, and the peers' album of the friends' goods.
@@ -62,17 +65,6 @@ function ownFriendship(sb: Sandbox, c: Ctx): SandboxFriendship {
   return f
 }
 
-/**
- * A price as a friend may learn it: nothing when its row is hidden, only the leading digit
- * (in its place) when it shows masked, so the album never carries more than the card shows.
- */
-export function priceForPeers(price: number, show: number, showAll: number): number {
-  if (show !== 1) return 0
-  if (showAll === 1) return price
-  const whole = String(Math.trunc(Math.max(0, price)))
-  return Number(whole[0]) * 10 ** (whole.length - 1)
-}
-
 /** A friend's goods item as the album carries it: what the card and the share sheet read. */
 function albumItem(sb: Sandbox, s: SandboxSpu, owner: SandboxShop) {
   const v = spuView(sb, s)
@@ -91,14 +83,9 @@ function albumItem(sb: Sandbox, s: SandboxSpu, owner: SandboxShop) {
     accessories: v.accessories,
     marketing_doc: v.marketing_doc,
     store_time: v.store_time,
-    sale_price: priceForPeers(v.sale_price, owner.show_price, owner.show_price_all),
-    peer_price: priceForPeers(v.peer_price, owner.show_peer, owner.show_peer_all),
+    ...albumPrices(v, owner),
     shop_name: owner.name,
     shop_img: linkOf(sb, owner.shop_img),
-    show_price: owner.show_price,
-    show_price_all: owner.show_price_all,
-    show_peer: owner.show_peer,
-    show_peer_all: owner.show_peer_all,
   }
 }
 

@@ -1,9 +1,9 @@
 import { ApiError, pageOf, type Ctx } from '../core'
 import type { Db, Sandbox, SandboxModule } from '../server'
-import type { SandboxUser } from '../data/users'
 import { stockTime, type SandboxSpu } from '../data/goods'
 import { consignOf, isConsignedSpu, seedConsigns, type SaleOrder, type SandboxConsign } from '../data/consign'
 import { goodsOf, spuView } from './goods'
+import { memberOf, memberWith } from '../access'
 
 // Consignments of sold consigned goods: the paged list with its filter, the total owed, the
 // detail, the settlement with its remark and the cancellation of a settlement.
@@ -17,11 +17,7 @@ const same = (a: unknown, b: unknown) => given(a) && Number(a) === Number(b)
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const money = (n: number) => Math.round(n * 100) / 100
 
-function member(sb: Sandbox, c: Ctx): SandboxUser {
-  const u = (sb.db.users as SandboxUser[]).find((x) => x.id === c.auth?.userId)
-  if (!u) throw new ApiError(10000, '请先登录')
-  return u
-}
+const member = memberOf
 
 const shopConsigns = (sb: Sandbox, c: Ctx) => {
   const shop = member(sb, c).shop_id
@@ -103,6 +99,7 @@ export const consignModule: SandboxModule = {
       return null
     })
     r.put('/v1/consign/:id', (c) => {
+      memberWith(sb, c, '寄卖结算')
       const x = findConsign(sb, c, c.params.id)
       if (x.status === 1) throw new ApiError(10030, '该寄卖已结算')
       const remark = body(c).remark

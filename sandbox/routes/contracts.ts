@@ -12,6 +12,7 @@ import {
   type SandboxContractTemplate,
 } from '../data/contracts'
 import { goodsOf, spuView } from './goods'
+import { priceOf } from '../access'
 
 // The shop's e-contracts: the contract list's pages and counters by scope and state, the
 // detail by contract or by goods item, voiding, the templates and starting a contract.
@@ -226,7 +227,7 @@ export const contractsModule: SandboxModule = {
         spu_title: text(b.spu_title) || s.title,
         spu_colour: text(b.spu_colour) || s.quality_label,
         spu_code: text(b.spu_code) || s.manufacturer_code,
-        spu_price: Number.isFinite(Number(b.spu_price)) && given(b.spu_price) ? Number(b.spu_price) : s.cost_price,
+        spu_price: given(b.spu_price) ? priceOf(b.spu_price, '结算价') : s.cost_price,
       }
       rows.push(k)
       syncGoods(sb.db, s.id)

@@ -1,8 +1,8 @@
 import { ApiError, pageOf, type Ctx } from '../core'
 import type { Db, Sandbox, SandboxModule } from '../server'
-import type { SandboxUser } from '../data/users'
 import { seedCustomers, type SandboxCustomer } from '../data/customers'
 import { goodsOf } from './goods'
+import { holds, memberOf, need } from '../access'
 
 // The shop's customers: the editor's create, update and look-up, deletion, and the paged
 // search of the customer list and picker by kind, scope and keyword.
@@ -17,11 +17,8 @@ const body = (c: Ctx): Record<string, unknown> => (c.body && typeof c.body === '
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const flag = (v: unknown, fallback: number) => (Number(v) === 0 || Number(v) === 1 ? Number(v) : fallback)
 
-function member(sb: Sandbox, c: Ctx): SandboxUser {
-  const u = (sb.db.users as SandboxUser[]).find((x) => x.id === c.auth?.userId)
-  if (!u) throw new ApiError(10000, '请先登录')
-  return u
-}
+const member = memberOf
+const SEE_ALL = '查看全部客户'
 
 const shopCustomers = (sb: Sandbox, c: Ctx) => {
   const shop = member(sb, c).shop_id
@@ -82,6 +79,7 @@ export const customersModule: SandboxModule = {
   routes(r, sb) {
     r.post('/v1/customer', (c) => {
       const me = member(sb, c)
+      need(me, '创建客户')
       const rows = customersOf(sb.db)
       rows.push({
         id: Math.max(0, ...rows.map((x) => x.id)) + 1,
@@ -94,6 +92,7 @@ export const customersModule: SandboxModule = {
     })
 
     r.put('/v1/customer/:id', (c) => {
+      need(member(sb, c), '更新客户')
       const found = ownedCustomer(sb, c)
       Object.assign(found, editable(body(c), found))
       // goods keep a copy of their customers' names and kinds
@@ -114,14 +113,21 @@ export const customersModule: SandboxModule = {
       return null
     })
 
-    // whoever reaches the editor sees the record; pages apply the private rule before
-    r.get('/v1/customer/:id', (c) => ({ ...findCustomer(sb, c, c.params.id) }))
+    // another member's private customer shows only that it is private, unless the member sees all
+    r.get('/v1/customer/:id', (c) => {
+      const me = member(sb, c)
+      const found = findCustomer(sb, c, c.params.id)
+      if (found.is_visible === 0 && found.shop_user_id !== me.id && !holds(me, SEE_ALL)) {
+        return { id: found.id, is_visible: 0, peer_customer: found.peer_customer, shop_user_id: found.shop_user_id }
+      }
+      return { ...found }
+    })
 
     r.post('/v1/customer/page/search', (c) => {
       const me = member(sb, c)
       const q = body(c)
       // the whole shop only for a member who holds the permission, whatever the flags say
-      const all = Number(q.is_all) === 1 && me.permissions.includes('查看全部客户')
+      const all = Number(q.is_all) === 1 && holds(me, SEE_ALL)
       const peer = q.is_peer === null || q.is_peer === undefined || q.is_peer === '' ? null : Number(q.is_peer)
       const rows = shopCustomers(sb, c)
         .filter((x) => all || x.shop_user_id === me.id)

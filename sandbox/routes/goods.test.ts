@@ -389,13 +389,21 @@ describe('one goods item', () => {
     expect((await api('DELETE', `/v1/spu/${code}`)).code).toBe(10020)
   })
 
-  it("a friend's item shown in our album reads without its cost, remark or co-investors", async () => {
-    const album = await data('POST', '/v1/spu/cloud/page', { page: 0, count: 10 })
-    const shown = album.items[0]
-    expect(shown).toBeTruthy()
-    const reply = await api('GET', `/v1/spu/${shown.id}/detail`)
-    expect(reply.code).toBe(0)
-    expect(reply.data).toMatchObject({ id: shown.id, cost_price: 0, remark: '', partnership_list: [] })
-    expect((await api('PUT', `/v1/spu/${shown.id}`, FORM)).code).toBe(10020)
+  it("a friend's item shown in our album reads as the album shows it: its prices masked alike, no cost, staff, places or co-investors", async () => {
+    const album = await data('POST', '/v1/spu/cloud/page', { page: 0, count: 50 })
+    expect(album.items.length).toBeGreaterThan(1)
+    for (const shown of album.items) {
+      const reply = await api('GET', `/v1/spu/${shown.id}/detail`)
+      expect(reply.code).toBe(0)
+      const { sale_price, peer_price, show_price, show_price_all, show_peer, show_peer_all } = shown
+      expect(reply.data).toMatchObject({ id: shown.id, title: shown.title, sale_price, peer_price, show_price, show_price_all, show_peer, show_peer_all })
+      for (const hidden of ['cost_price', 'partnership_list', 'internal_remark', 'stock_user_label', 'recycle_user_name', 'checkup_user_label', 'warehouse_name', 'warehouse_zone_name', 'origin_customer_label']) {
+        expect(reply.data, hidden).not.toHaveProperty(hidden)
+      }
+    }
+    // the seed's friends mask some prices, so the album hides something the owner holds
+    const owned = app.sb.db.spus.filter((s: any) => album.items.some((i: any) => i.id === s.id))
+    expect(owned.some((s: any) => !album.items.some((i: any) => i.id === s.id && i.sale_price === s.sale_price && i.peer_price === s.peer_price))).toBe(true)
+    expect((await api('PUT', `/v1/spu/${album.items[0].id}`, FORM)).code).toBe(10020)
   })
 })

@@ -1,5 +1,6 @@
-import { inAlbumOf } from '../data/cloud'
+import { albumPrices, inAlbumOf, type SandboxShop } from '../data/cloud'
 import { ApiError, pageOf, type Ctx } from '../core'
+import { EDIT_COST, EDIT_PEER, SEE_COST, SEE_PEER, holds, memberOf, priceOf, withholdCosts, withholdSpu } from '../access'
 import type { Db, Sandbox, SandboxModule } from '../server'
 import type { CatalogBrand, CatalogCategory, CatalogSeries } from '../data/catalog'
 import type { SandboxUser } from '../data/users'
@@ -30,11 +31,7 @@ export const goodsOf = (db: Db) => db.spus as SandboxSpu[]
 const warehousesOf = (db: Db) => db.warehouses as SandboxWarehouse[]
 const zonesOf = (db: Db) => db.warehouseZones as SandboxZone[]
 
-function member(sb: Sandbox, c: Ctx): SandboxUser {
-  const u = (sb.db.users as SandboxUser[]).find((x) => x.id === c.auth?.userId)
-  if (!u) throw new ApiError(10000, '请先登录')
-  return u
-}
+const member = memberOf
 
 const shopGoods = (sb: Sandbox, c: Ctx) => {
   const shop = member(sb, c).shop_id
@@ -115,6 +112,44 @@ export function spuView(sb: Sandbox, s: SandboxSpu) {
   return out
 }
 
+/** A goods item as a member receives it: without the prices the member may not see. */
+export const spuFor = (sb: Sandbox, u: SandboxUser, s: SandboxSpu) => withholdSpu(u, spuView(sb, s))
+
+/** The cost figures of the stock statistics, which only a member who sees costs receives. */
+const STOCK_COSTS = [
+  'total_cost_price',
+  'shop_cost_price',
+  'home_cost_price',
+  'peer_cost_price',
+  'shop_contribution',
+  'shop_partnership_list',
+  'shop_total_cost_price',
+  'consign_cost_price',
+] as const
+
+/** What a friend shop may learn of an item in its album, and no more: no costs, staff or places. */
+const FRIEND_HIDDEN = [
+  'cost_price',
+  'counter_price',
+  'partnership_list',
+  'internal_remark',
+  'stock_user_id',
+  'stock_user_label',
+  'recycle_user_id',
+  'recycle_user_name',
+  'checkup_user_id',
+  'checkup_user_label',
+  'store_warehouse_id',
+  'store_warehouse_zone_id',
+  'warehouse_name',
+  'warehouse_zone_name',
+  'commission_shop',
+  'origin_customer_id',
+  'origin_customer_label',
+  'customer_name',
+  'customer_type',
+] as const
+
 function stockStat(goods: SandboxSpu[]) {
   // in stock: not sold and not handed back, wherever the goods are and whatever their shelf state
   const stock = goods.filter((s) => s.sale_status === 1 && s.send_back === 0)
@@ -153,7 +188,8 @@ function stockStat(goods: SandboxSpu[]) {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v))
 const idOrNull = (v: unknown) => (given(v) && Number.isFinite(Number(v)) ? Number(v) : null)
-const amount = (v: unknown) => (numeric(v) ? Number(v) : 0)
+/** A price of the form: an empty one is 0, any other must be an amount the shop can keep. */
+const formPrice = (v: unknown, label: string) => (given(v) ? priceOf(v, label) : 0)
 const links = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : [])
 
 function partnershipsOf(db: Db, v: unknown, cost: number, before: SandboxPartnership[]): SandboxPartnership[] {
@@ -162,8 +198,9 @@ function partnershipsOf(db: Db, v: unknown, cost: number, before: SandboxPartner
   return v
     .filter((p) => p && typeof p === 'object' && given(p.customer_id))
     .map((p) => {
-      const price = amount(p.price)
       const kept = before.find((b) => b.id === Number(p.id))
+      // an amount the member was not shown comes back empty and stays as it was
+      const price = !given(p.price) && kept ? kept.price : formPrice(p.price, '出资金额')
       return {
         id: kept ? kept.id : ++next,
         customer_id: Number(p.customer_id),
@@ -174,8 +211,26 @@ function partnershipsOf(db: Db, v: unknown, cost: number, before: SandboxPartner
     })
 }
 
+const sameParty = (a: { customer_id: unknown; price?: unknown }[], b: SandboxPartnership[]) =>
+  a.length === b.length && a.every((p, i) => Number(p.customer_id) === b[i].customer_id && (!given(p.price) || Number(p.price) === b[i].price))
+
+/**
+ * A cost or peer price of the form as the member may set it. A member who may not change it
+ * sends it empty, 0 or as stored, and it stays as stored; any other value is refused. A member
+ * who was not shown it sends it empty or 0, and it stays as stored too.
+ */
+function guardedPrice(u: SandboxUser, v: unknown, label: string, stored: number, edit: string, see: string, isNew: boolean): number {
+  const unset = !given(v) || Number(v) === 0
+  if (isNew ? edit === EDIT_PEER && !holds(u, edit) : !holds(u, edit)) {
+    if (unset || Number(v) === stored) return stored
+    throw new ApiError(10030, `没有"${edit}"的权限`)
+  }
+  if (!isNew && unset && !holds(u, see)) return stored
+  return formPrice(v, label)
+}
+
 /** The fields the intake form writes, taken from a request body over the stored item. */
-function applyForm(sb: Sandbox, s: SandboxSpu, b: any): void {
+function applyForm(sb: Sandbox, s: SandboxSpu, b: any, u: SandboxUser, isNew: boolean): void {
   const title = text(b.title).trim()
   if (!title) throw new ApiError(10030, '请输入标题')
   const brandId = idOrNull(b.brand_id)
@@ -188,7 +243,18 @@ function applyForm(sb: Sandbox, s: SandboxSpu, b: any): void {
   const originType = idOrNull(b.origin_type)
   const originCustomer = idOrNull(b.origin_customer_id)
   const known = GOODS_CUSTOMERS.find(([id]) => id === originCustomer)
-  const cost = amount(b.cost_price)
+  const consignedOrigin = originType === 2 || originType === 4
+  const cost = guardedPrice(u, b.cost_price, consignedOrigin ? '寄卖结算价' : '成本价', s.cost_price, EDIT_COST, SEE_COST, isNew)
+  const peer = guardedPrice(u, b.peer_price, '同行价', s.peer_price, EDIT_PEER, SEE_PEER, isNew)
+  let partners: SandboxPartnership[] = []
+  if (originType === 3) {
+    const sent = Array.isArray(b.partnership_list) ? b.partnership_list.filter((p: any) => p && typeof p === 'object' && given(p.customer_id)) : []
+    // co-investors are a matter of the cost: a member who may not edit it keeps them as they are
+    if (!holds(u, EDIT_COST)) {
+      if (sent.length && !sameParty(sent, s.partnership_list)) throw new ApiError(10030, `没有"${EDIT_COST}"的权限`)
+      partners = s.partnership_list
+    } else partners = partnershipsOf(sb.db, sent, cost, s.partnership_list)
+  }
 
   Object.assign(s, {
     title,
@@ -215,10 +281,10 @@ function applyForm(sb: Sandbox, s: SandboxSpu, b: any): void {
     // peer shops consign as origin 4; a known customer says what it is
     customer_type: known ? known[2] : originType === 4 ? 1 : 0,
     cost_price: cost,
-    sale_price: amount(b.sale_price),
-    peer_price: amount(b.peer_price),
-    counter_price: amount(b.counter_price),
-    partnership_list: originType === 3 ? partnershipsOf(sb.db, b.partnership_list, cost, s.partnership_list) : [],
+    sale_price: formPrice(b.sale_price, '销售价'),
+    peer_price: peer,
+    counter_price: formPrice(b.counter_price, '专柜价'),
+    partnership_list: partners,
     recycle_user_id: given(b.recycle_user_id) ? idOrNull(b.recycle_user_id) : '',
     recycle_user_name: text(b.recycle_user_name),
     checkup_user_id: idOrNull(b.checkup_user_id),
@@ -312,17 +378,17 @@ export const goodsModule: SandboxModule = {
   },
   routes(r, sb) {
     const body = (c: Ctx): Query => (c.body && typeof c.body === 'object' ? c.body : {})
-    const views = (list: SandboxSpu[]) => list.map((s) => spuView(sb, s))
+    const views = (c: Ctx, list: SandboxSpu[]) => list.map((s) => spuFor(sb, member(sb, c), s))
 
     r.post('/v1/spu/v2/condition/page', (c) => {
       const q = body(c)
       const { items, total } = pageOf(queryGoods(shopGoods(sb, c), q), q.page, q.count)
-      return { items: views(items), total }
+      return { items: views(c, items), total }
     })
-    r.post('/v1/spu/v2/condition/list', (c) => views(queryGoods(shopGoods(sb, c), body(c))))
+    r.post('/v1/spu/v2/condition/list', (c) => views(c, queryGoods(shopGoods(sb, c), body(c))))
     r.post('/v1/spu/stat/condition/page', (c) => {
       const found = queryGoods(shopGoods(sb, c), body(c))
-      return { total: found.length, cost_total_price: money(found.reduce((t, s) => t + s.cost_price, 0)) }
+      return withholdCosts(member(sb, c), { total: found.length, cost_total_price: money(found.reduce((t, s) => t + s.cost_price, 0)) }, ['cost_total_price'])
     })
     // a dot says its tab has goods to show
     r.get('/v1/spu/check/tabs', (c) => {
@@ -330,32 +396,37 @@ export const goodsModule: SandboxModule = {
       const any = (extra: Query) => queryGoods(goods, { ...DEFAULT_QUERY, ...extra }).length > 0
       return { has_lock: any({ lock_status: 1 }), has_on_passage: any({ is_at_shop: 0 }), has_lend: any({ lend_type: 99 }) }
     })
-    r.post('/v1/spu/stock/stat', (c) => stockStat(shopGoods(sb, c)))
+    r.post('/v1/spu/stock/stat', (c) => withholdCosts(member(sb, c), stockStat(shopGoods(sb, c)), STOCK_COSTS))
 
     r.get('/v1/spu/check/:code', (c) => ({ is: /^\d+$/.test(c.params.code) && shopGoods(sb, c).some((s) => s.id === Number(c.params.code)) }))
-    r.get('/v1/spu/:code/scan', (c) => spuView(sb, findSpu(sb, c, c.params.code)))
+    r.get('/v1/spu/:code/scan', (c) => spuFor(sb, member(sb, c), findSpu(sb, c, c.params.code)))
     r.get('/v1/spu/:id/detail', (c) => {
       const raw = c.params.id
       const own = /^\d+$/.test(raw) ? shopGoods(sb, c).find((x) => x.id === Number(raw)) : undefined
-      if (own) return spuView(sb, own)
-      // a friend's item that our album shows may be read, for copying it into stock, without its private side
+      if (own) return spuFor(sb, member(sb, c), own)
+      // a friend's item that our album shows may be read, for copying it into stock, with its
+      // prices as the album shows them and without its private side
       const shop = member(sb, c).shop_id
       const friend = /^\d+$/.test(raw) ? goodsOf(sb.db).find((x) => x.id === Number(raw)) : undefined
-      if (!friend || !inAlbumOf(sb.db, shop, friend)) throw new ApiError(10020, '商品不存在')
-      return { ...spuView(sb, friend), cost_price: 0, remark: '', partnership_list: [] }
+      const owner = friend && (sb.db.shops as SandboxShop[] | undefined)?.find((x) => x.id === friend.shop_id)
+      if (!friend || !owner || !inAlbumOf(sb.db, shop, friend)) throw new ApiError(10020, '商品不存在')
+      const out: Record<string, unknown> = { ...spuView(sb, friend) }
+      for (const f of FRIEND_HIDDEN) delete out[f]
+      return { ...out, ...albumPrices(friend, owner) }
     })
 
     r.post('/v1/spu', (c) => {
-      const s = newSpu(sb, member(sb, c))
-      applyForm(sb, s, body(c))
+      const u = member(sb, c)
+      const s = newSpu(sb, u)
+      applyForm(sb, s, body(c), u, true)
       goodsOf(sb.db).push(s)
-      return spuView(sb, s)
+      return spuFor(sb, u, s)
     })
     r.put('/v1/spu/:id', (c) => {
       const s = findSpu(sb, c, c.params.id)
       // checked on a copy, so a refused edit changes nothing
       const next = structuredClone(s)
-      applyForm(sb, next, body(c))
+      applyForm(sb, next, body(c), member(sb, c), false)
       Object.assign(s, next)
       return null
     })

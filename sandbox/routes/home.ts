@@ -3,6 +3,7 @@ import type { Db, Sandbox, SandboxModule } from '../server'
 import type { SandboxSpu, SandboxWarehouse } from '../data/goods'
 import type { SandboxUser } from '../data/users'
 import { goodsOf, queryGoods } from './goods'
+import { withholdCosts } from '../access'
 
 // The home tab's figures, worked out from the goods: the sales card and the sales ranking from
 // the sold goods, the stock per warehouse, and the shop's customization that switches the
@@ -110,13 +111,20 @@ export const homeModule: SandboxModule = {
 
     // cost of the goods in stock (not sold, not handed back) lying in each warehouse
     r.get('/v1/stat/home/store/stat', (c) => {
-      const goods = shopGoods(sb.db, member(sb, c).shop_id)
+      const u = member(sb, c)
+      const goods = shopGoods(sb.db, u.shop_id)
       return {
-        list: (sb.db.warehouses as SandboxWarehouse[]).map((w) => ({
-          warehouse_id: w.id,
-          warehouse_name: w.name,
-          total_cost_price: money(queryGoods(goods, { sale_status: 1, send_back: 0, store_warehouse_id: w.id }).reduce((t, s) => t + s.cost_price, 0)),
-        })),
+        list: (sb.db.warehouses as SandboxWarehouse[]).map((w) =>
+          withholdCosts(
+            u,
+            {
+              warehouse_id: w.id,
+              warehouse_name: w.name,
+              total_cost_price: money(queryGoods(goods, { sale_status: 1, send_back: 0, store_warehouse_id: w.id }).reduce((t, s) => t + s.cost_price, 0)),
+            },
+            ['total_cost_price'],
+          ),
+        ),
       }
     })
 

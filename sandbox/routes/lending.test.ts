@@ -152,11 +152,14 @@ describe('goods change log', () => {
     expect(Object.keys(cost).sort()).toEqual(['after', 'avatar', 'before', 'create_time', 'field', 'id', 'mode', 'nickname'])
   })
 
-  it('shows a clerk the same values: hiding prices is the client’s part', async () => {
+  it('withholds the amounts of cost and peer price changes from a member who may not see them', async () => {
     const [first] = (await everything()).sort((a, b) => a.id - b.id)
     const full = await logPage(first.id, 0, 50)
     token = await login('clerk', 'clerk888')
-    expect(await logPage(first.id, 0, 50)).toEqual(full)
+    const clerk = await logPage(first.id, 0, 50)
+    const hidden = (e: any) => e.mode === 1 && (e.field === '成本价' || e.field === '同行价')
+    expect(full.items.filter(hidden).length).toBeGreaterThan(0)
+    expect(clerk.items).toEqual(full.items.map((e: any) => (hidden(e) ? { ...e, before: null, after: null } : e)))
   })
 
   it('answers only for goods of the member’s shop', async () => {

@@ -1,9 +1,10 @@
 import { ApiError, pageOf, type Ctx } from '../core'
-import type { Db, Sandbox, SandboxModule } from '../server'
+import type { Db, SandboxModule } from '../server'
 import { findSpu, goodsOf } from './goods'
 import { stockTime, type SandboxSpu, type SandboxWarehouse, type SandboxZone } from '../data/goods'
 import { LEND_TYPE_LABELS, seedLending, type SandboxLend, type SandboxSpuLog } from '../data/lending'
 import type { SandboxUser } from '../data/users'
+import { SEE_COST, SEE_PEER, holds, memberOf, memberWith } from '../access'
 
 // Lending goods out and taking them back, and the change log of each goods item.
 
@@ -12,11 +13,10 @@ const logsOf = (db: Db) => db.spuLogs as SandboxSpuLog[]
 const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 const idOf = (v: unknown) => (given(v) && /^\d+$/.test(String(v)) ? Number(v) : null)
 
-function member(sb: Sandbox, c: Ctx): SandboxUser {
-  const u = (sb.db.users as SandboxUser[]).find((x) => x.id === c.auth?.userId)
-  if (!u) throw new ApiError(10000, '请先登录')
-  return u
-}
+const member = memberOf
+
+/** The log's price fields and the permission that shows each one's amounts. */
+const LOGGED_PRICES: Record<string, string> = { 成本价: SEE_COST, 同行价: SEE_PEER }
 
 /** Adds an entry to a goods item's log: mode 1 a field changed, mode 2 an operation. */
 export function logSpu(db: Db, u: SandboxUser, spuId: number, mode: 1 | 2, field: string, before = '', after = ''): void {
@@ -58,7 +58,7 @@ export const lendingModule: SandboxModule = {
     const body = (c: Ctx): Record<string, unknown> => (c.body && typeof c.body === 'object' ? c.body : {})
 
     r.post('/v1/spu-lend-out', (c) => {
-      const u = member(sb, c)
+      const u = memberWith(sb, c, '申请外借')
       const b = body(c)
       const s = findSpu(sb, c, String(b.spu_id ?? ''))
       const type = Number(b.type)
@@ -103,7 +103,7 @@ export const lendingModule: SandboxModule = {
     })
 
     r.put('/v1/spu-lend-out/return/:lendId', (c) => {
-      const u = member(sb, c)
+      const u = memberWith(sb, c, '申请归还')
       const lendId = idOf(c.params.lendId)
       const l = lendsOf(sb.db).find((x) => x.id === lendId && !x.returned_time)
       const s = l && goodsOf(sb.db).find((x) => x.id === l.spu_id && x.shop_id === u.shop_id)
@@ -131,11 +131,16 @@ export const lendingModule: SandboxModule = {
     })
 
     r.get('/v1/spu-log/page/by/spu', (c) => {
+      const u = member(sb, c)
       const s = findSpu(sb, c, String(c.query.id ?? ''))
       const logs = logsOf(sb.db)
         .filter((l) => l.spu_id === s.id)
         .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
-        .map(({ spu_id: _s, user_id: _u, ...entry }) => entry)
+        .map(({ spu_id: _s, user_id: _u, ...entry }) => {
+          // a price change tells its amounts only to a member who may see that price
+          const see = entry.mode === 1 ? LOGGED_PRICES[entry.field] : undefined
+          return see && !holds(u, see) ? { ...entry, before: null, after: null } : entry
+        })
       return pageOf(logs, c.query.page, c.query.count)
     })
   },

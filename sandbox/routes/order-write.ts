@@ -1,12 +1,12 @@
 import { ApiError, type Ctx } from '../core'
 import type { Db, Sandbox, SandboxModule } from '../server'
 import { stockTime, type SandboxSpu } from '../data/goods'
-import type { SandboxUser } from '../data/users'
 import type { SandboxCustomer } from '../data/customers'
 import { goodsOf } from './goods'
 import type { SandboxSale } from './spu-ops'
 import type { SandboxOrder } from '../data/orders'
 import { orderView } from './orders'
+import { memberOf, need, priceOf } from '../access'
 
 // Writing sales orders: the sale of a stocked goods item (which marks it sold), the move-brick
 // sale of a peer's item, one order's detail, its re-dating or edit, and its cancellation
@@ -26,22 +26,15 @@ const idOrNull = (v: unknown) => (given(v) && Number.isInteger(Number(v)) ? Numb
 const links = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : [])
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
-/** A typed amount: a number of yuan, never negative; anything else is refused with `message`. */
-function amount(v: unknown, message: string): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  if (!Number.isFinite(n) || n < 0) throw new ApiError(10030, message)
-  return Math.round(n * 100) / 100
+/** A typed amount of yuan: refused with `missing` when empty, and when the shop could not keep it exactly. */
+function amount(v: unknown, missing: string, label: string): number {
+  // what is no amount at all asks for one; a negative or inexact one is told what is wrong
+  if (typeof v === 'string' ? !/^\s*-?(\d+\.?\d*|\.\d+)\s*$/.test(v) : typeof v !== 'number') throw new ApiError(10030, missing)
+  return priceOf(v, label)
 }
 
-function member(sb: Sandbox, c: Ctx): SandboxUser {
-  const u = (sb.db.users as SandboxUser[]).find((x) => x.id === c.auth?.userId)
-  if (!u) throw new ApiError(10000, '请先登录')
-  return u
-}
-
-function allow(u: SandboxUser, permission: string): void {
-  if (!u.permissions.includes(permission)) throw new ApiError(10030, `没有"${permission}"的权限`)
-}
+const member = memberOf
+const allow = need
 
 function shopCustomer(db: Db, shop: number, id: unknown): SandboxCustomer | undefined {
   const n = idOrNull(id)
@@ -109,7 +102,7 @@ export const orderWriteModule: SandboxModule = {
       if (s.status !== 1) throw new ApiError(10030, '商品已下架')
       const who = buyer(sb.db, u.shop_id, b)
       const by = seller(b)
-      const paid = amount(b.actual_paid_amount, '请输入实付金额')
+      const paid = amount(b.actual_paid_amount, '请输入实付金额', '实付金额')
       const id = nextId(sb.db)
       const time = stockTime(new Date())
       const o: SandboxOrder = {
@@ -123,9 +116,9 @@ export const orderWriteModule: SandboxModule = {
         snap_img: text(b.snap_img),
         snap_title: text(b.snap_title),
         snap_tags: text(b.snap_tags),
-        snap_price: given(b.snap_price) ? amount(b.snap_price, '价格错误') : s.sale_price,
+        snap_price: given(b.snap_price) ? priceOf(b.snap_price, '销售价') : s.sale_price,
         snap_zone: text(b.snap_zone),
-        cost_price: given(b.cost_price) ? amount(b.cost_price, '成本价错误') : s.cost_price,
+        cost_price: given(b.cost_price) ? priceOf(b.cost_price, '成本价') : s.cost_price,
         actual_paid_amount: paid,
         real_price: '',
         ...who,
@@ -150,12 +143,12 @@ export const orderWriteModule: SandboxModule = {
       const b = body(c)
       if (!text(b.snap_img)) throw new ApiError(10030, '请上传商品图片')
       if (!text(b.snap_title)) throw new ApiError(10030, '请输入商品描述')
-      const cost = amount(b.snap_price, '请输入商品成本价')
+      const cost = amount(b.snap_price, '请输入商品成本价', '商品成本价')
       const origin = shopCustomer(sb.db, u.shop_id, b.origin_customer_id)
       if (!origin) throw new ApiError(10030, '请选择商品来源客户(同行)')
       if (!shopCustomer(sb.db, u.shop_id, b.customer_id)) throw new ApiError(10030, '请选择客户')
       if (!given(b.operator_id)) throw new ApiError(10030, '请选择销售员工')
-      const paid = amount(b.actual_paid_amount, '请输入销售价格')
+      const paid = amount(b.actual_paid_amount, '请输入销售价格', '销售价格')
       const id = nextId(sb.db)
       const time = stockTime(new Date())
       ordersOf(sb.db).push({
@@ -213,8 +206,8 @@ export const orderWriteModule: SandboxModule = {
         allow(u, '创建订单')
         if (given(b.customer_id) || given(b.customer_name)) Object.assign(next, buyer(sb.db, u.shop_id, b))
         if (given(b.operator_id) || given(b.operator_name)) Object.assign(next, seller(b))
-        if (given(b.actual_paid_amount)) next.actual_paid_amount = amount(b.actual_paid_amount, '请输入实付金额')
-        if (given(b.snap_price)) next.snap_price = amount(b.snap_price, '价格错误')
+        if (given(b.actual_paid_amount)) next.actual_paid_amount = amount(b.actual_paid_amount, '请输入实付金额', '实付金额')
+        if (given(b.snap_price)) next.snap_price = priceOf(b.snap_price, '销售价')
         if (typeof b.delivery_method === 'string') next.delivery_method = b.delivery_method
         if (typeof b.remark === 'string') next.remark = b.remark
         if (Array.isArray(b.file_list)) next.file_list = links(b.file_list)

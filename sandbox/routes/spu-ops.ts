@@ -1,9 +1,9 @@
 import { ApiError, type Ctx } from '../core'
-import type { Db, Sandbox, SandboxModule } from '../server'
+import type { Db, SandboxModule } from '../server'
 import { stockTime, type SandboxSpu, type SandboxWarehouse, type SandboxZone } from '../data/goods'
-import type { SandboxUser } from '../data/users'
 import { findSpu, goodsOf } from './goods'
 import { logSpu } from './lending'
+import { memberOf, memberWith } from '../access'
 
 // State changes of one goods item from its detail page: lock and unlock, off and back on the
 // shelf, hand-back to the consignor, arrival in a zone; and who did it, for the status banner.
@@ -47,11 +47,7 @@ const body = (c: Ctx): Record<string, unknown> => (c.body && typeof c.body === '
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 const flag = (v: unknown) => (v === 0 || v === 1 || v === '0' || v === '1' ? Number(v) : null)
 
-function member(sb: Sandbox, c: Ctx): SandboxUser {
-  const u = (sb.db.users as SandboxUser[]).find((x) => x.id === c.auth?.userId)
-  if (!u) throw new ApiError(10000, '请先登录')
-  return u
-}
+const member = memberOf
 
 const onShelf = (s: SandboxSpu) => s.status === 1
 const forSale = (s: SandboxSpu) => s.sale_status === 1
@@ -106,6 +102,7 @@ export const spuOpsModule: SandboxModule = {
     const now = () => stockTime(new Date())
 
     r.post('/v1/spu-lock', (c) => {
+      memberWith(sb, c, '锁定商品')
       const b = body(c)
       const s = findSpu(sb, c, String(b.spu_id ?? ''))
       const status = flag(b.status)
@@ -131,6 +128,7 @@ export const spuOpsModule: SandboxModule = {
     })
 
     r.put('/v1/spu/status/:id', (c) => {
+      memberWith(sb, c, '上下架商品')
       const s = findSpu(sb, c, c.params.id)
       const b = body(c)
       const status = flag(b.status)
@@ -166,6 +164,7 @@ export const spuOpsModule: SandboxModule = {
     })
 
     r.put('/v1/spu/quit/:id', (c) => {
+      memberWith(sb, c, '寄卖退回')
       const s = findSpu(sb, c, c.params.id)
       if (!consigned(s)) throw new ApiError(10030, '仅寄卖商品可退回')
       if (!stillOurs(s)) throw new ApiError(10030, '商品已退回')

@@ -1,6 +1,7 @@
 import { ApiError, pageOf, type Ctx } from '../core'
 import type { Db, SandboxModule } from '../server'
 import { PERMISSION_CATALOGUE, type SandboxUser } from '../data/users'
+import { memberWith, needAll } from '../access'
 import { GENDER_LABELS, seedGroups, seedStaff, type SandboxGroup, type SandboxStaff } from '../data/staff'
 
 // Staff members, roles and the grants of roles. A member with a login account (the demo
@@ -17,6 +18,11 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 const nextId = (rows: { id: number }[]) => Math.max(0, ...rows.map((r) => r.id)) + 1
 const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 const MOBILE = /^1[3-9]\d{9}$/
+
+const MANAGE_STAFF = '员工管理'
+const DELETE_STAFF = '删除员工'
+const MANAGE_ROLES = '查看角色'
+const GRANT = '查看权限'
 
 function me(db: Db, c: Ctx): SandboxUser {
   const u = usersOf(db).find((x) => x.id === c.auth?.userId)
@@ -96,11 +102,23 @@ function staffView(db: Db, s: SandboxStaff) {
   return { ...structuredClone(s), groups: groups.map(groupView), group_names: groups.map((g) => g.name) }
 }
 
-function permissionNames(db: Db, s: SandboxStaff): string[] {
-  const ids = new Set(s.group_ids.flatMap((id) => groupsOf(db).find((g) => g.id === id)?.permission_ids ?? []))
+const namesOf = (ids: Iterable<number>) => {
+  const set = new Set(ids)
   return catalogue()
-    .filter((p) => ids.has(p.id))
+    .filter((p) => set.has(p.id))
     .map((p) => p.name)
+}
+
+/** What a set of roles grants, by permission name. */
+const grantOf = (db: Db, groupIds: number[]) => namesOf(groupIds.flatMap((id) => groupsOf(db).find((g) => g.id === id)?.permission_ids ?? []))
+
+function permissionNames(db: Db, s: SandboxStaff): string[] {
+  return grantOf(db, s.group_ids)
+}
+
+/** A member may change another only when holding everything the other holds. */
+function mayManage(db: Db, actor: SandboxUser, s: SandboxStaff): void {
+  needAll(actor, permissionNames(db, s))
 }
 
 /** Brings every member's account in line with the member's profile and roles. */
@@ -172,9 +190,11 @@ export const staffModule: SandboxModule = {
     r.get('/v1/staff/:id', (c) => staffView(db(), staffById(db(), c, c.params.id)))
 
     r.post('/v1/staff', (c) => {
+      const actor = memberWith(sb, c, MANAGE_STAFF)
       const b = body(c)
       checkProfile(b)
       const group_ids = groupIdsOf(db(), c, b.group_ids)
+      needAll(actor, grantOf(db(), group_ids))
       const username = text(b.username)
       if (!username) throw new ApiError(10030, '请填写账号')
       if (usernameTaken(db(), username)) throw new ApiError(10030, '登录账号已存在')
@@ -209,10 +229,13 @@ export const staffModule: SandboxModule = {
 
     // the login account is never changed here; a password in the body is a reset
     r.put('/v1/staff/:id', (c) => {
+      const actor = memberWith(sb, c, MANAGE_STAFF)
       const s = staffById(db(), c, c.params.id)
+      mayManage(db(), actor, s)
       const b = body(c)
       checkProfile(b)
       const group_ids = groupIdsOf(db(), c, b.group_ids)
+      needAll(actor, grantOf(db(), group_ids.filter((id) => !s.group_ids.includes(id))))
       const password = given(b.password) ? passwordOf(b.password) : null
       const gender = genderOf(b.gender, s.gender)
       Object.assign(s, {
@@ -234,13 +257,17 @@ export const staffModule: SandboxModule = {
     })
 
     r.put('/v1/staff/:id/status', (c) => {
+      const actor = memberWith(sb, c, MANAGE_STAFF)
       const s = staffById(db(), c, c.params.id)
+      mayManage(db(), actor, s)
       s.status = statusOf(body(c).status, s.status)
       return null
     })
 
     r.delete('/v1/staff/:id', (c) => {
+      const actor = memberWith(sb, c, DELETE_STAFF)
       const s = staffById(db(), c, c.params.id)
+      mayManage(db(), actor, s)
       if (s.id === c.auth?.userId) throw new ApiError(10030, '不能删除当前登录的账号')
       db().staff = staffOf(db()).filter((x) => x !== s)
       db().users = usersOf(db()).filter((u) => u.id !== s.id)
@@ -261,15 +288,24 @@ export const staffModule: SandboxModule = {
       return { ...groupView(g), permissions: catalogue().filter((p) => granted.has(p.id)) }
     })
     r.post('/cms/admin/group', (c) => {
+      const actor = memberWith(sb, c, MANAGE_ROLES)
       const b = body(c)
       const name = nameOfGroup(b.name)
+      const permission_ids = permissionIdsOf(b.permission_ids)
+      if (permission_ids.length) {
+        memberWith(sb, c, GRANT)
+        needAll(actor, namesOf(permission_ids))
+      }
       const shop = shopOf(db(), c)
       if (groupsOf(db()).some((g) => g.shop_id === shop && g.name === name)) throw new ApiError(10030, '角色名已存在')
-      groupsOf(db()).push({ id: nextId(groupsOf(db())), shop_id: shop, name, info: text(b.info), permission_ids: permissionIdsOf(b.permission_ids) })
+      groupsOf(db()).push({ id: nextId(groupsOf(db())), shop_id: shop, name, info: text(b.info), permission_ids })
       return null
     })
+    // a role that grants more than the member holds is out of the member's hands
     r.put('/cms/admin/group/:id', (c) => {
+      const actor = memberWith(sb, c, MANAGE_ROLES)
       const g = groupById(db(), c, c.params.id)
+      needAll(actor, namesOf(g.permission_ids))
       const b = body(c)
       const name = nameOfGroup(b.name)
       if (groupsOf(db()).some((x) => x !== g && x.shop_id === g.shop_id && x.name === name)) throw new ApiError(10030, '角色名已存在')
@@ -278,7 +314,9 @@ export const staffModule: SandboxModule = {
       return null
     })
     r.delete('/cms/admin/group/:id', (c) => {
+      const actor = memberWith(sb, c, MANAGE_ROLES)
       const g = groupById(db(), c, c.params.id)
+      needAll(actor, namesOf(g.permission_ids))
       if (staffOf(db()).some((s) => s.group_ids.includes(g.id))) throw new ApiError(10030, '该角色下还有员工，无法删除')
       db().groups = groupsOf(db()).filter((x) => x !== g)
       return null
@@ -288,9 +326,12 @@ export const staffModule: SandboxModule = {
     r.get('/cms/admin/permission', () => structuredClone(PERMISSION_CATALOGUE))
     // the role holds exactly the ids sent
     r.post('/cms/admin/permission/dispatch/batch', (c) => {
+      const actor = memberWith(sb, c, GRANT)
       const b = body(c)
       const g = groupById(db(), c, b.group_id)
-      g.permission_ids = permissionIdsOf(b.permission_ids)
+      const permission_ids = permissionIdsOf(b.permission_ids)
+      needAll(actor, namesOf([...g.permission_ids, ...permission_ids]))
+      g.permission_ids = permission_ids
       syncAccounts(db())
       return null
     })

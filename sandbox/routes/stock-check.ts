@@ -11,6 +11,7 @@ import {
   type SandboxCheckSpuStatus,
 } from '../data/stock-check'
 import { findSpu, goodsOf, spuView } from './goods'
+import { memberWith } from '../access'
 
 // Stock checks: a task counts one warehouse, or one zone of it. Creating it lists the goods
 // stored there as expected rows (1); a scan turns an expected row into scanned (2), or adds
@@ -175,7 +176,7 @@ export const stockCheckModule: SandboxModule = {
     const db = () => sb.db
 
     r.post('/v1/stock-check', (c) => {
-      const u = member(sb, c)
+      const u = memberWith(sb, c, '盘点商品')
       const b = body(c)
       const w = digits(b.warehouse_id) ? warehousesOf(db()).find((x) => x.id === Number(b.warehouse_id)) : undefined
       if (!w) throw new ApiError(10030, '请选择盘点仓库')

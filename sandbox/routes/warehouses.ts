@@ -1,7 +1,8 @@
 import { ApiError, type Ctx } from '../core'
 import type { Db, Sandbox, SandboxModule } from '../server'
 import type { SandboxSpu, SandboxWarehouse, SandboxZone } from '../data/goods'
-import { findSpu, goodsOf, spuView } from './goods'
+import { findSpu, goodsOf, spuFor } from './goods'
+import { memberOf, memberWith } from '../access'
 
 // Warehouses and zones as the management page changes them, and the batch page's goods
 // requests: look-up by ids, move to a zone, share to or withdraw from the peers' album.
@@ -40,12 +41,14 @@ export const warehousesModule: SandboxModule = {
     const db = () => sb.db
 
     r.post('/v1/warehouse', (c) => {
+      memberWith(sb, c, '创建仓库')
       const name = nameOf(body(c).name)
       if (!name) throw new ApiError(10030, '请输入仓库名')
       warehousesOf(db()).push({ id: nextId(warehousesOf(db())), name })
       return null
     })
     r.put('/v1/warehouse/:id', (c) => {
+      memberWith(sb, c, '更新仓库')
       const w = warehouseOf(db(), c.params.id)
       const name = nameOf(body(c).name)
       if (!name) throw new ApiError(10030, '请输入仓库名')
@@ -54,6 +57,7 @@ export const warehousesModule: SandboxModule = {
       return null
     })
     r.delete('/v1/warehouse/:id', (c) => {
+      memberWith(sb, c, '删除仓库')
       const w = warehouseOf(db(), c.params.id)
       if (zonesOf(db()).some((z) => z.warehouse_id === w.id)) throw new ApiError(10030, '请先删除仓库下的分区')
       if (goodsOf(db()).some((s) => s.store_warehouse_id === w.id)) throw new ApiError(10030, '仓库中还有商品，无法删除')
@@ -62,6 +66,7 @@ export const warehousesModule: SandboxModule = {
     })
 
     r.post('/v1/warehouse-zone', (c) => {
+      memberWith(sb, c, '创建仓库分区')
       const b = body(c)
       const w = warehouseOf(db(), b.warehouse_id)
       const zone_name = nameOf(b.zone_name)
@@ -70,6 +75,7 @@ export const warehousesModule: SandboxModule = {
       return null
     })
     r.put('/v1/warehouse-zone/:id', (c) => {
+      memberWith(sb, c, '更新仓库分区')
       const b = body(c)
       const z = zoneOf(db(), c.params.id)
       // a zone stays in its warehouse: goods in it keep a place that agrees with itself
@@ -81,6 +87,7 @@ export const warehousesModule: SandboxModule = {
       return null
     })
     r.delete('/v1/warehouse-zone/:id', (c) => {
+      memberWith(sb, c, '删除仓库分区')
       const z = zoneOf(db(), c.params.id)
       if (goodsOf(db()).some((s) => s.store_warehouse_zone_id === z.id)) throw new ApiError(10030, '分区中还有商品，无法删除')
       db().warehouseZones = zonesOf(db()).filter((x) => x !== z)
@@ -89,6 +96,7 @@ export const warehousesModule: SandboxModule = {
 
     // the shop's goods among the ids, each once; other ids are passed over
     r.post('/v1/spu/by/ids', (c) => {
+      const u = memberOf(sb, c)
       const ids = body(c).ids
       if (!Array.isArray(ids)) throw new ApiError(10030, '参数错误')
       const seen = new Set<number>()
@@ -97,7 +105,7 @@ export const warehousesModule: SandboxModule = {
         if (!Number.isInteger(id) || seen.has(id)) continue
         seen.add(id)
         try {
-          out.push(spuView(sb, findSpu(sb, c, String(id))))
+          out.push(spuFor(sb, u, findSpu(sb, c, String(id))))
         } catch (e) {
           if (!(e instanceof ApiError) || e.code !== 10020) throw e
         }

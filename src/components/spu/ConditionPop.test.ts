@@ -191,7 +191,7 @@ describe('ConditionPop lists', () => {
     expect(texts(sheet(w, 'warehouse'))).toEqual([])
   })
 
-  it('getWarehouseList loads the warehouses again; a failed reload leaves the picker empty', async () => {
+  it('getWarehouseList loads the warehouses again; a failed reload keeps those the picker had', async () => {
     const { w, vm, server } = await opened()
     const changed = [{ id: 33, name: '新仓', zone_list: [{ id: 51, zone_name: 'C区' }] }]
     server.answer((req) => (req.path.endsWith('/v1/warehouse/list/with/zone') ? ok(changed) : fail(40400)))
@@ -204,8 +204,26 @@ describe('ConditionPop lists', () => {
     // already told by the request layer: the reload ends quietly
     await expect(vm.getWarehouseList()).resolves.toBeUndefined()
     await w.find('.condition-pop__warehouse').trigger('click')
-    expect(texts(sheet(w, 'warehouse'))).toEqual([])
+    expect(texts(sheet(w, 'warehouse'))).toEqual(['新仓', '全部', 'C区'])
     expect(server.requests.filter((r) => r.path.endsWith('/v1/warehouse/list/with/zone'))).toHaveLength(3)
+  })
+
+  it('of two reloads on their way the last asked fills the picker, whichever reply comes last', async () => {
+    const { w, vm, server } = await opened()
+    let releaseFirst: () => void = () => undefined
+    let round = 0
+    server.answer((req) => {
+      if (!req.path.endsWith('/v1/warehouse/list/with/zone')) return fail(40400)
+      round++
+      if (round === 1) return new Promise<TransportReply>((r) => (releaseFirst = () => r(ok([{ id: 34, name: '旧仓', zone_list: [] }]))))
+      return ok([{ id: 35, name: '新仓', zone_list: [] }])
+    })
+    const first = vm.getWarehouseList()
+    await vm.getWarehouseList()
+    releaseFirst()
+    await first
+    await w.find('.condition-pop__warehouse').trigger('click')
+    expect(texts(sheet(w, 'warehouse'))).toEqual(['新仓', '全部'])
   })
 })
 

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import CheckListPage from './check-list.vue'
 import { pageShell, settle } from '@/test-utils/page-shell'
-import { goBack, openPage, pageState, restartAt, type PageContext } from '@/platform/page-stack'
+import { memberBack, openPage, pageState, restartAt, type PageContext } from '@/platform/page-stack'
 import { setScanner, type ScanResult } from '@/platform/scanner'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { eventBus } from '@/common/util/event-bus'
@@ -229,6 +229,40 @@ describe('tabs', () => {
     expect(shownCodes(w)).toHaveLength(n)
     // rows still to count or extra carry check marks instead of delete icons
     expect(page(w).findAll('.check-item__mark')).toHaveLength(status === 2 ? 0 : n)
+  })
+})
+
+describe('failing reloads', () => {
+  it.each([
+    ['a scan notice on the same tab keeps the rows shown', () => eventBus.emit('onSocketMessage', '任务组中扫码了新的商品'), '已盘', ['编码：1001', '编码：1002']],
+    ['another tab never shows the rows of the one before', null, '待盘&缺少', []],
+  ])('%s', async (_name, notice, shownTab, codes) => {
+    const w = await open()
+    expect(shownCodes(w)).toEqual(['编码：1001', '编码：1002'])
+    replies['POST /v1/check-spu/page'] = () => fail(20001, '加载失败')
+    if (notice) {
+      notice()
+      await settle()
+    } else await tap(tab(w, shownTab))
+    expect(activeTab(w)).toBe(shownTab)
+    expect(shownCodes(w)).toEqual(codes)
+    expect(page(w).text()).toContain('加载失败，点击重试')
+  })
+
+  it('of two reloads on their way the count is that of the last one asked', async () => {
+    const w = await open()
+    let release: () => void = () => undefined
+    replies['POST /v1/check-spu/page'] = () => new Promise<TransportReply>((r) => (release = () => r(ok({ items: [row(1, 2)], total: 1 }))))
+    eventBus.emit('onSocketMessage', '任务组中扫码了新的商品')
+    await settle()
+    const first = release
+    replies['POST /v1/check-spu/page'] = () => ok({ items: [row(1, 2), row(2, 2), row(8, 2)], total: 3 })
+    eventBus.emit('onSocketMessage', '任务组中扫码了新的商品')
+    await settle()
+    first()
+    await settle()
+    expect(counter(w)).toBe('已盘3件/共5件商品')
+    expect(shownCodes(w)).toHaveLength(3)
   })
 })
 
@@ -519,7 +553,7 @@ describe('socket notices', () => {
 describe('leaving', () => {
   it.each([
     ['the bar arrow', (w: VueWrapper) => tap(page(w).find('.nav-bar__back'))],
-    ['the system back key', async () => goBack(1, true)],
+    ['the system back key', async () => memberBack(1)],
   ])('by %s tells the task list and drops the listener', async (_, back) => {
     const heard = vi.fn()
     eventBus.subscribe('list-back', heard)

@@ -267,6 +267,24 @@ describe('filter drawer', () => {
     expect(feeds(s).at(-1)).toEqual({ page: 0, count: 10, category_id: 3, keyword: '  Kelly ', shop_id: 2 })
   })
 
+  it('a failed filter change keeps the goods shown, and a retry shows the filtered ones', async () => {
+    const s = await open()
+    await later()
+    expect(titles(s, 0)).toEqual(['商品1000', '商品1001', '商品1002'])
+    const feed = replies[FEED]
+    replies[FEED] = () => fail(20001, '加载失败')
+    await drawer.open(s)
+    await drawer.type(s, 'Kelly')
+    await drawer.confirm(s)
+    await later()
+    expect(titles(s, 0)).toEqual(['商品1000', '商品1001', '商品1002'])
+    expect(page(s).find('.moments__page').text()).toContain('加载失败，点击重试')
+    replies[FEED] = (req) => ((req.body as CloudSpuQuery).keyword === 'Kelly' ? ok({ items: goods(1, 7), total: 1 }) : feed(req))
+    await page(s).find('.moments__page .van-list__error-text').trigger('click')
+    await settle()
+    expect(titles(s, 0)).toEqual(['商品7'])
+  })
+
   it('"确认" without a friend sends shop_id null, and two of them reload twice', async () => {
     const s = await open()
     await drawer.open(s)

@@ -6,7 +6,7 @@ import { goBack, newPageContext, openPage, pageState, pageUnloaded, top, type Pa
 import * as stack from '@/platform/page-stack'
 import { showToast } from '@/platform/feedback'
 import { setScanner } from '@/platform/scanner'
-import { checkUpgrade } from '@/platform/upgrade'
+import { checkUpgrade } from './upgrade'
 import { eventBus } from '@/common/util/event-bus'
 import { storage } from '@/platform/storage'
 import { staticUrl } from '@/platform/assets'
@@ -21,7 +21,7 @@ import type { TransportReply } from '@/platform/transport'
 vi.mock('@/platform/page-stack', async (orig) => ({ ...(await orig<typeof import('@/platform/page-stack')>()), restartAt: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 // the upgrade check has its own tests; here only when the tab runs it
-vi.mock('@/platform/upgrade', async (orig) => ({ ...(await orig<typeof import('@/platform/upgrade')>()), checkUpgrade: vi.fn(async () => undefined) }))
+vi.mock('./upgrade', async (orig) => ({ ...(await orig<typeof import('./upgrade')>()), checkUpgrade: vi.fn(async () => undefined) }))
 
 const STORE = '/v1/stat/home/store/stat'
 const STOCK = '/v1/spu/stock/stat'
@@ -347,7 +347,7 @@ describe('contract counters', () => {
     const counter = w.find(`[data-counter="${key}"]`)
     expect(counter.find('.home-contract__label').text()).toBe(label)
     await counter.trigger('click')
-    expect(open).toHaveBeenLastCalledWith('/pages/contract/contract-list?' + query)
+    expect(open.mock.lastCall?.[0]).toBe('/pages/contract/contract-list?' + query)
     expect(top()?.query.status).toBe(query.split('status=')[1])
     open.mockRestore()
   })
@@ -489,6 +489,50 @@ describe('sales ranking', () => {
     const { w } = await openHome()
     expect(w.find('.home-rank__name').text()).toBe('<img src=x onerror=alert(1)>')
     expect(w.find('.home-rank__name img').exists()).toBe(false)
+  })
+})
+
+describe('overlapping and failing replies', () => {
+  it('a failed month switch keeps the rows; a failing card beside it does not fail the ranking', async () => {
+    grant('查看销售排行榜', '首页报表')
+    routes[RANK] = () => ok({ items: rankRows(3), total: 3 })
+    const { w } = await openHome()
+    const names = () => w.findAll('.home-rank__name').map((n) => n.text())
+    expect(names()).toEqual(['员工1', '员工2', '员工3'])
+
+    routes[RANK] = () => fail(20001, '排行失败')
+    await tapSegment(w, '.home-rank', '上月')
+    expect(names()).toEqual(['员工1', '员工2', '员工3'])
+    expect(w.text()).toContain('加载失败，点击重试')
+
+    routes[RANK] = (req) => ok({ items: (req.body as { month: number }).month === 2 ? rankRows(2, 7) : [], total: 2 })
+    routes[SALES] = () => fail(20001, '统计失败')
+    routes[STORE] = () => fail(20001, '统计失败')
+    await pullDown(w)
+    expect(names()).toEqual(['员工7', '员工8'])
+    expect(w.text()).not.toContain('加载失败，点击重试')
+  })
+
+  // the older choice's reply comes last; the card must show the newer choice's
+  it.each([
+    ['the sales figures', SALES, '.home-sale', '本月', (body: { timer?: number }) => body.timer === 0, '[data-figure="sales_volume"]'],
+    ['the contract counters', CONTRACTS, '.home-contract', '全部', (body: { is_all?: number }) => body.is_all === 0, '[data-counter="customer_unsigned_num"]'],
+  ])('%s show the answer to the last choice', async (_name, path, section, choice, older, figure) => {
+    grant('首页报表', '查看签署全部电子合同')
+    const { w } = await openHome()
+    const held: (() => void)[] = []
+    routes[path] = (req) => {
+      const isOlder = older(req.body as never)
+      const reply = ok({ sales_volume: isOlder ? 1 : 2, customer_unsigned_num: isOlder ? 1 : 2 })
+      return isOlder ? new Promise<TransportReply>((r) => held.push(() => r(reply))) : reply
+    }
+    eventBus.emit(path === SALES ? 'update-sale-stat' : 'stat-contract')
+    await tapSegment(w, section, choice)
+    expect(w.find(figure).text()).toContain('2')
+    held.forEach((answer) => answer())
+    await settle()
+    expect(w.find(figure).text()).toContain('2')
+    expect(w.find(figure).text()).not.toContain('1')
   })
 })
 

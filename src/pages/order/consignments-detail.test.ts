@@ -337,6 +337,23 @@ describe('cancelling a settlement', () => {
   })
 })
 
+describe('a change the server took, whose reload fails', () => {
+  it.each([
+    { change: 'a settlement', start: {}, act: (w: VueWrapper) => typeRemarkAndSubmit(w, '现金'), shown: '已结算', bar: false, cancel: true },
+    { change: 'a cancelled settlement', start: SETTLED, act: confirmCancel, shown: '未结算', bar: true, cancel: false },
+  ])('$change shows the state the server holds and tells the list', async ({ start, act, shown, bar, cancel }) => {
+    grant('寄卖结算')
+    const w = await openDetail(start)
+    replies['GET /v1/consign/7/detail'] = () => fail(10030, '服务繁忙')
+    await act(w)
+    expect(toasts()).toContain('服务繁忙')
+    expect(heard).toBe(1)
+    expect(state(w)).toBe(shown)
+    expect(settleBar(w).exists()).toBe(bar)
+    expect(cancelButton(w).exists()).toBe(cancel)
+  })
+})
+
 describe('where the page leads', () => {
   it('寄卖订单 opens the sale order', async () => {
     const w = await openDetail()

@@ -396,6 +396,15 @@ describe('order detail: changing the sale time', () => {
     expect(loads()).toBe(1)
   })
 
+  it('an order that did not load cannot be re-dated, so no empty record goes over it', async () => {
+    replies[`GET /v1/order/${SALE.id}/detail`] = () => fail(10030, '服务繁忙')
+    const w = await openDetail()
+    await row(w, 'order-time').trigger('click')
+    await settle()
+    expect(pickerShown(w)).toBe(false)
+    expect(sent('PUT', `/v1/order/${SALE.id}`)).toHaveLength(0)
+  })
+
   it('a taken change shows the new time even when the reload after it fails', async () => {
     const w = await openDetail()
     replies[`GET /v1/order/${SALE.id}/detail`] = () => fail(10030, '服务繁忙')
@@ -404,6 +413,26 @@ describe('order detail: changing the sale time', () => {
     await confirmPicker(w)
     expect(pickerShown(w)).toBe(false)
     expect(value(w, 'order-time')).toBe('2025-03-05 09:30:15')
+  })
+
+  it('a slow reload after a new time never shows over the cancel that followed it', async () => {
+    const w = await openDetail()
+    let release: () => void = () => undefined
+    const beforeCancel = structuredClone(record)
+    replies[`GET /v1/order/${SALE.id}/detail`] = () => new Promise<TransportReply>((r) => (release = () => r(ok(beforeCancel))))
+    await row(w, 'order-time').trigger('click')
+    await settle()
+    await confirmPicker(w)
+    delete replies[`GET /v1/order/${SALE.id}/detail`]
+    record.status = 50
+    await cancelButton(w).trigger('click')
+    await settle()
+    await tapConfirm(w)
+    expect(row(w, 'status').text()).toContain('已取消')
+    release()
+    await settle()
+    expect(row(w, 'status').text()).toContain('已取消')
+    expect(cancelButton(w).exists()).toBe(false)
   })
 })
 

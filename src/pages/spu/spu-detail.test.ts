@@ -427,12 +427,33 @@ describe('customer and contract', () => {
 describe('events', () => {
   it('reloads the item and its contract on each heard event, and stops listening on unload', async () => {
     const { ctx } = await openDetail()
-    for (const name of ['update-spu-detail', 'update-customer-list', 'update-contract-list']) eventBus.emit(name)
-    await settle()
+    for (const name of ['update-spu-detail', 'update-customer-list', 'update-contract-list']) {
+      eventBus.emit(name)
+      await settle()
+    }
     expect(detailLoads()).toBe(4)
     expect(requested('/v1/contract/spu/100001')).toHaveLength(4)
     pageUnloaded(ctx)
     for (const name of ['update-spu-detail', 'update-customer-list', 'update-contract-list']) expect(eventBus.count(name)).toBe(0)
+  })
+
+  it('of two reloads on their way the last one asked is shown, whichever reply comes last', async () => {
+    const { w } = await openDetail({ title: '旧的标题' })
+    let release: () => void = () => undefined
+    const before = structuredClone(record)
+    replies['GET /v1/spu/100001/detail'] = () => new Promise<TransportReply>((r) => (release = () => r(ok(before))))
+    eventBus.emit('update-spu-detail')
+    await settle()
+    delete replies['GET /v1/spu/100001/detail']
+    record.title = '新的标题'
+    contract = { id: 9, status: 40 }
+    eventBus.emit('update-contract-list')
+    await settle()
+    release()
+    await settle()
+    expect(w.find('.spu-detail__title').text()).toBe('新的标题')
+    // the overtaken reload asks no contract of its own
+    expect(requested('/v1/contract/spu/100001')).toHaveLength(2)
   })
 })
 
@@ -552,6 +573,37 @@ describe('state actions', () => {
     expect(heard).toEqual([])
     expect(detailLoads()).toBe(1)
     expect(captions(w)).toContain('锁定')
+  })
+
+  const remark = async (w: VueWrapper, caption: string) => {
+    await actionButton(w, caption).trigger('click')
+    await w.find('.tips-pop__submit').trigger('click')
+  }
+  const dialogConfirm = async (w: VueWrapper, caption: string) => {
+    await actionButton(w, caption).trigger('click')
+    await w.find('.spu-detail__dialog .van-dialog__confirm').trigger('click')
+  }
+  const handBack = async (w: VueWrapper) => {
+    await actionButton(w, '寄卖退回').trigger('click')
+    await w.find('.spu-detail__back-confirm').trigger('click')
+  }
+  // [action, item before, act, label after, caption gone, caption come]
+  it.each<[string, Spu, (w: VueWrapper) => Promise<void>, string | null, string, string | null]>([
+    ['锁定', {}, (w) => remark(w, '锁定'), '已锁定', '锁定', '解锁'],
+    ['下架', {}, (w) => remark(w, '下架'), '已下架', '下架', '上架'],
+    ['上架', { status: 0 }, (w) => dialogConfirm(w, '上架'), null, '上架', '下架'],
+    ['解锁', { lock_status: 1 }, (w) => dialogConfirm(w, '解锁'), null, '解锁', '锁定'],
+    ['寄卖退回', { origin_type: 2 }, handBack, '已退回', '寄卖退回', '上架'],
+  ])('"%s" the server took shows its new states even when the reload after it fails', async (_n, before, act, label, gone, come) => {
+    const { w } = await openDetail(before)
+    replies['GET /v1/spu/100001/detail'] = () => fail(10030, '服务繁忙')
+    await act(w)
+    await settle()
+    expect(heard).toEqual(['update-spu-list'])
+    expect(captions(w)).not.toContain(gone)
+    if (come) expect(captions(w)).toContain(come)
+    const shownLabel = w.find('.spu-action-bar__label')
+    expect(shownLabel.exists() ? shownLabel.text() : null).toBe(label)
   })
 
   it('holds the changing buttons until the change and the reload after it have answered', async () => {

@@ -219,6 +219,71 @@ describe('goods tab query', () => {
   })
 })
 
+describe('side requests and quick taps', () => {
+  it.each([
+    ['the totals', STAT],
+    ['the tab dots', DOTS],
+  ])('a failing request for %s leaves the goods page that arrived', async (_name, path) => {
+    routes[path] = () => fail(20001, '统计失败')
+    const { w } = await mountSpu()
+    expect(w.findAll('.spu-card-item')).toHaveLength(3)
+    expect(w.text()).not.toContain('加载失败，点击重试')
+    // the next tab still lists its goods beside a failing side request
+    await tapTab(w, 6)
+    expect(w.findAll('.spu-card-item')).toHaveLength(3)
+    expect(w.text()).not.toContain('加载失败，点击重试')
+  })
+
+  it('a failing goods page fails the list, and the totals keep their figures', async () => {
+    const { w } = await mountSpu()
+    routes[PAGE] = () => fail(20001, '查询失败')
+    routes[STAT] = () => fail(20001, '查询失败')
+    await tapTab(w, 6)
+    expect(w.text()).toContain('加载失败，点击重试')
+    expect(w.find('[data-test="stat"]').text()).toBe('共7件')
+  })
+
+  it('quick taps show the totals and goods of the last tab, whichever reply comes last', async () => {
+    const held: (() => void)[] = []
+    // the first tab's replies wait until the second tab's have arrived
+    const slow = (reply: TransportReply, req: Recorded) =>
+      (req.body as { is_at_shop?: number }).is_at_shop === 0 ? new Promise<TransportReply>((r) => held.push(() => r(reply))) : reply
+    routes[STAT] = (req) => slow(ok({ total: (req.body as { sale_status?: number }).sale_status === 2 ? 62 : 3, cost_total_price: 0 }), req)
+    routes[PAGE] = (req) => slow(ok({ items: (req.body as { sale_status?: number }).sale_status === 2 ? goods(2, 60) : goods(4, 30) }), req)
+    const { w } = await mountSpu()
+    await w.findAll('.van-tab')[3].trigger('click')
+    await w.findAll('.van-tab')[6].trigger('click')
+    await settle()
+    expect(w.find('[data-test="stat"]').text()).toBe('共62件')
+    held.forEach((answer) => answer())
+    await settle()
+    expect(w.find('[data-test="stat"]').text()).toBe('共62件')
+    expect(w.findAll('.spu-card-item')).toHaveLength(2)
+  })
+
+  it('a stock statistics reply overtaken by a newer one opens nothing', async () => {
+    grantCost()
+    let now = 1_000_000
+    vi.spyOn(Date, 'now').mockImplementation(() => now)
+    const held: (() => void)[] = []
+    let round = 0
+    routes[STOCK] = () => {
+      const reply = ok({ total_count: ++round * 10, shop_partnership_list: [] })
+      return round === 1 ? new Promise<TransportReply>((r) => held.push(() => r(reply))) : reply
+    }
+    const { w } = await mountSpu()
+    const stat = w.find('[data-test="stat"]')
+    await stat.trigger('click')
+    now += 2000
+    await stat.trigger('click')
+    await settle()
+    expect(w.find('.stock-stat').text()).toContain('共20件商品')
+    held.forEach((answer) => answer())
+    await settle()
+    expect(w.find('.stock-stat').text()).toContain('共20件商品')
+  })
+})
+
 describe('keyword search', () => {
   it('sends only paging and the keyword, highlights "全部" and shows the keyword', async () => {
     const { w } = await mountSpu()

@@ -41,16 +41,12 @@ describe('paged list', () => {
     expect(w.text()).toContain('没有更多了')
   })
 
-  it('the failure notice ends the load under way as failed; a tap asks that page again', async () => {
-    let answer: (v: number[]) => void = () => undefined
-    const loader = vi.fn((pageNo: number) => (pageNo === 1 ? Promise.resolve([1, 2]) : new Promise<number[]>((r) => (answer = r))))
+  it('a loader that rejects ends its load as failed; a tap asks that page again', async () => {
+    const loader = vi.fn((pageNo: number) => (pageNo === 1 ? Promise.resolve([1, 2]) : Promise.reject(new Error('down'))))
     const { w, list, items } = host({ loader, pageSize: 2 })
     list().reload()
     await flushPromises()
     expect(loader.mock.calls.map((c) => c[0])).toEqual([1, 2])
-    eventBus.emit(PAGED_LIST_FAILURE)
-    answer([3, 4])
-    await flushPromises()
     expect(items.value).toEqual([1, 2])
     expect(w.text()).toContain('加载失败，点击重试')
     loader.mockImplementation(async () => [3])
@@ -58,6 +54,20 @@ describe('paged list', () => {
     await flushPromises()
     expect(loader.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
     expect(items.value).toEqual([1, 2, 3])
+  })
+
+  // the HTTP client's notice goes out for every failed request: the page's side requests and
+  // other pages' requests fail too while a page of the list is on its way
+  it('a failure notice while the page is on its way does not fail the load', async () => {
+    let answer: (v: number[]) => void = () => undefined
+    const { w, list, items } = host({ loader: () => new Promise<number[]>((r) => (answer = r)), pageSize: 2 })
+    list().reload()
+    await flushPromises()
+    eventBus.emit(PAGED_LIST_FAILURE)
+    answer([5])
+    await flushPromises()
+    expect(items.value).toEqual([5])
+    expect(w.text()).not.toContain('加载失败，点击重试')
   })
 
   it('a rejecting loader fails the load the same way', async () => {
@@ -97,20 +107,35 @@ describe('paged list', () => {
     expect(items.value).toEqual([7])
   })
 
-  it('a reload that keeps its items shows them until the first page arrives, and after a failure', async () => {
-    let answer: (v: number[]) => void = () => undefined
-    const loader = vi.fn((pageNo: number) => (pageNo === 1 && loader.mock.calls.length > 1 ? new Promise<number[]>((r) => (answer = r)) : Promise.resolve(pageNo === 1 ? [1] : [])))
-    const { list, items } = host({ loader, pageSize: 2 })
+  type Again = (api: Api & { reload(withIndicator?: boolean, keep?: boolean): void }) => void
+  // a reload's retry starts again from the first page; a refresh's goes on after what is shown
+  it.each<[string, Again, number[], number[]]>([
+    ['a reload', (api) => api.reload(), [1, 2, 3], [7]],
+    ['a reload with the pull-down indicator', (api) => api.reload(true), [1, 2, 3], [7]],
+    ['a refresh in place', (api) => api.refresh(), [1, 2, 3], [1, 2, 3, 7]],
+    ['a reload asked to empty first', (api) => api.reload(false, false), [], [7]],
+  ])('%s shows what it had while the first page is on its way and after it failed', async (_name, again, kept, retried) => {
+    let fail: (e: Error) => void = () => undefined
+    const loader = vi.fn((pageNo: number) => {
+      if (loader.mock.calls.length > 2) return new Promise<number[]>((_r, rej) => (fail = rej))
+      return Promise.resolve(pageNo === 1 ? [1, 2] : [3])
+    })
+    const { w, list, items } = host({ loader, pageSize: 2 })
     list().reload()
     await flushPromises()
-    expect(items.value).toEqual([1])
-    ;(list() as unknown as { reload(a: boolean, b: boolean): void }).reload(false, true)
+    expect(items.value).toEqual([1, 2, 3])
+    again(list() as never)
     await flushPromises()
-    expect(items.value).toEqual([1])
-    eventBus.emit(PAGED_LIST_FAILURE)
-    answer([9])
+    expect(items.value).toEqual(kept)
+    fail(new Error('down'))
     await flushPromises()
-    expect(items.value).toEqual([1])
+    expect(items.value).toEqual(kept)
+    expect(w.findAll('.row').map((r) => Number(r.text()))).toEqual(kept)
+    expect(w.text()).toContain('加载失败，点击重试')
+    loader.mockImplementation(async () => [7])
+    await w.find('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(items.value).toEqual(retried)
   })
 
   it('pages an array held in memory without a loader', async () => {

@@ -1,0 +1,138 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phoneSession, sandbox, shot, signIn, waitForPage } from './browser'
+import { API } from './env'
+
+const session = phoneSession()
+let page: Page
+beforeEach(() => {
+  page = session.page
+})
+
+const PAGE = '/v1/spu/v2/condition/page'
+const STAT = '/v1/spu/stat/condition/page'
+const DOTS = '/v1/spu/check/tabs'
+const RANK = '/v1/stat/sale/rank'
+
+const goods = (p: Page) => p.locator('[data-page="pages/spu/spu"]')
+const home = (p: Page) => p.locator('[data-page="pages/index/index"]')
+const fault = (f: { path: string; method?: string; code?: number; message?: string; delay_ms?: number; times?: number }) => sandbox('/__sandbox/fault', f)
+
+async function call(method: string, path: string, body: unknown, token = ''): Promise<any> {
+  const res = await fetch(API + path, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  })
+  const reply = await res.json()
+  if (reply.code !== 0) throw new Error(`${path}: ${reply.message}`)
+  return reply.data
+}
+
+/** Sells one goods item today, so this month's ranking has a row. */
+async function sellOneToday(): Promise<void> {
+  const { access_token: token } = await call('POST', '/cms/user/app/login', { username: 'admin', password: 'admin888' })
+  const [spu] = await call('POST', '/v1/spu/v2/condition/list', { sale_status: 1, status: 1, send_back: 0, lock_status: 0 }, token)
+  await call(
+    'POST',
+    '/v1/order',
+    {
+      spu_id: spu.id,
+      snap_img: spu.img,
+      snap_title: spu.title,
+      snap_tags: '',
+      snap_price: spu.sale_price,
+      snap_zone: '',
+      cost_price: spu.cost_price,
+      actual_paid_amount: '0',
+      real_price: '',
+      customer_id: 1,
+      customer_name: '张雅琪',
+      customer_type: 0,
+      customer_type_name: '张雅琪(客户)',
+      operator_id: 1,
+      operator_name: '林店长',
+      order_time: '',
+      delivery_method: '快递',
+      remark: '',
+      file_list: [],
+    },
+    token,
+  )
+}
+
+async function toGoodsTab(p: Page): Promise<void> {
+  await p.locator('[data-tab="pages/spu/spu"]').click()
+  await waitForPage(p, 'pages/spu/spu')
+}
+
+async function totalsAfterTap(p: Page, tab: string): Promise<string> {
+  await goods(p).getByRole('tab', { name: tab }).click()
+  await p.waitForTimeout(600)
+  return (await goods(p).locator('[data-test="stat"]').textContent()) ?? ''
+}
+
+describe('goods tab on a weak network', () => {
+  it.each([
+    ['totals', STAT],
+    ['tab dots', DOTS],
+  ])('a failing %s request still shows the goods page that arrived', async (name, path) => {
+    await signIn(page)
+    // the goods page comes late, so the side request fails while it is on its way
+    await fault({ path: PAGE, delay_ms: 800 })
+    await fault({ path, code: 20001, message: '统计失败' })
+    await toGoodsTab(page)
+    await goods(page).locator('.spu__cell').first().waitFor()
+    await page.waitForTimeout(300)
+    await shot(page, `lists-goods-failing-${name.replace(' ', '-')}`)
+    expect(await goods(page).locator('.spu__cell').count()).toBeGreaterThan(0)
+    expect(await goods(page).getByText('加载失败，点击重试').count()).toBe(0)
+  })
+
+  it('quick taps with a slow totals reply show the totals of the last tab tapped', async () => {
+    await signIn(page)
+    await toGoodsTab(page)
+    await goods(page).locator('.spu__cell').first().waitFor()
+    const onTheWay = await totalsAfterTap(page, '即将到店')
+    const sold = await totalsAfterTap(page, '已售出')
+    expect(onTheWay).not.toBe(sold)
+    await totalsAfterTap(page, '全部')
+
+    await fault({ path: STAT, delay_ms: 1500 })
+    await goods(page).getByRole('tab', { name: '即将到店' }).click()
+    await goods(page).getByRole('tab', { name: '已售出' }).click()
+    // the first tab's totals arrive last
+    await page.waitForTimeout(2200)
+    await shot(page, 'lists-goods-quick-taps')
+    expect(await goods(page).locator('[data-test="stat"]').textContent()).toBe(sold)
+    expect(await goods(page).locator('.van-tab--active').textContent()).toContain('已售出')
+  })
+})
+
+describe('home ranking on a weak network', () => {
+  it('a failed month switch keeps the rows, and a retry shows the month chosen', async () => {
+    await sellOneToday()
+    await signIn(page)
+    await home(page).locator('.home-rank__row').first().waitFor()
+    const before = await home(page).locator('.home-rank__name').allTextContents()
+    expect(before.length).toBeGreaterThan(0)
+
+    await fault({ path: RANK, code: 20001, message: '排行加载失败' })
+    await home(page).locator('.home-rank .time-change__item', { hasText: '上月' }).click()
+    await home(page).getByText('加载失败，点击重试').waitFor()
+    await home(page).getByText('加载失败，点击重试').scrollIntoViewIfNeeded()
+    await page.waitForTimeout(300)
+    await shot(page, 'lists-home-rank-failed-month')
+    expect(await home(page).locator('.home-rank__name').allTextContents()).toEqual(before)
+
+    await home(page).getByText('加载失败，点击重试').click()
+    await page.waitForFunction(
+      (names) => {
+        const shown = [...document.querySelectorAll('[data-page="pages/index/index"] .home-rank__name')].map((e) => e.textContent)
+        return JSON.stringify(shown) !== names
+      },
+      JSON.stringify(before),
+    )
+    expect(await home(page).getByText('加载失败，点击重试').count()).toBe(0)
+  })
+})

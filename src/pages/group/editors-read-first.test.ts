@@ -1,0 +1,102 @@
+// The staff and role editors save an edit only over the record they read: before that read has
+// answered, or after it failed, a save would send a blank form over the stored member or role.
+import { describe, it, expect, vi } from 'vitest'
+import AddStaff from '@/pages/staff/add-staff.vue'
+import AddGroup from './add-group.vue'
+import GroupPermissions from './group-permissions.vue'
+import { fail, ok } from '@/test-utils/fake-server'
+import { held, settle, stage, useStage, view, writes, type Reply, type Stage } from '@/pages/staff/staff-test-kit'
+
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+
+useStage()
+
+const STAFF = { id: 2, username: 'clerk', nickname: '小周', gender: 0, phone: '13800000002', email: '', status: 1, groups: [{ id: 2, name: '店员' }] }
+const ROLE = { id: 5, name: '店员', info: '', permissions: [{ id: 1, name: '查看成本价' }] }
+
+interface Editor {
+  name: string
+  route: string
+  url: string
+  read: string
+  button: string
+  /** fills what the editor's own checks ask for */
+  fill: (page: ReturnType<typeof view>) => Promise<void>
+}
+
+const EDITORS: Editor[] = [
+  {
+    name: 'staff editor',
+    route: 'pages/staff/add-staff',
+    url: '/pages/staff/add-staff?id=2',
+    read: 'GET /v1/staff/2',
+    button: '.add-staff__submit',
+    fill: async (p) => {
+      await p.find('[data-field="nickname"]').setValue('小周')
+      await p.find('[data-field="phone"]').setValue('13800000002')
+      const tag = p.findAll('.add-staff__tag')[0]
+      if (tag && tag.attributes('data-checked') !== 'true') await tag.trigger('click')
+    },
+  },
+  {
+    name: 'role editor',
+    route: 'pages/group/add-group',
+    url: '/pages/group/add-group?id=5',
+    read: 'GET /cms/admin/group/5',
+    button: '.add-group__submit',
+    fill: async (p) => {
+      await p.find('[data-field="name"]').setValue('店员')
+    },
+  },
+  {
+    name: 'role permissions',
+    route: 'pages/group/group-permissions',
+    url: '/pages/group/group-permissions?id=5',
+    read: 'GET /cms/admin/group/5',
+    button: '.group-permissions__submit',
+    fill: async () => undefined,
+  },
+]
+
+const PAGES = { 'pages/staff/add-staff': AddStaff, 'pages/group/add-group': AddGroup, 'pages/group/group-permissions': GroupPermissions }
+
+function replies(editor: Editor, read: Reply): Record<string, Reply> {
+  return {
+    'GET /cms/admin/group/all': () => ok([{ id: 2, name: '店员', info: '' }]),
+    'GET /cms/admin/permission': () => ok({ 商品: [{ id: 1, name: '查看成本价' }] }),
+    'GET /v1/staff/2': () => ok(structuredClone(STAFF)),
+    'GET /cms/admin/group/5': () => ok(structuredClone(ROLE)),
+    [editor.read]: read,
+  }
+}
+
+let clock = Date.now() + 10_000
+async function tapSave(s: Stage, editor: Editor): Promise<void> {
+  clock += 2001
+  vi.spyOn(Date, 'now').mockReturnValue(clock)
+  await view(s.w, editor.route).find(editor.button).trigger('click')
+  await settle()
+}
+
+describe('editing a stored record', () => {
+  describe.each(EDITORS)('$name', (editor) => {
+    it.each([
+      ['while the record is on its way', () => held(ok(null)).reply],
+      ['after its read was refused', () => (() => fail(10020, '不存在')) as Reply],
+    ])('%s: saving sends nothing', async (_n, read) => {
+      const s = await stage(PAGES, replies(editor, read()), '/pages/staff/staff-list', editor.url)
+      const page = view(s.w, editor.route)
+      await editor.fill(page)
+      expect(page.find(editor.button).attributes('disabled')).toBeDefined()
+      await tapSave(s, editor)
+      expect(writes(s)).toEqual([])
+    })
+
+    it('saves once the record has come', async () => {
+      const s = await stage(PAGES, replies(editor, () => ok(structuredClone(editor.read.includes('staff') ? STAFF : ROLE))), '/pages/staff/staff-list', editor.url)
+      await editor.fill(view(s.w, editor.route))
+      await tapSave(s, editor)
+      expect(writes(s)).toHaveLength(1)
+    })
+  })
+})
