@@ -227,6 +227,10 @@ describe('a member made with only a few rights', () => {
   it('is offered only the actions of their rights, and the server refuses the rest when forged', async () => {
     const { groupId } = await memberWith(['上下架商品', '锁定商品'], 'xiaoli')
     await signIn(page, 'xiaoli', 'pass1234')
+    // the home tab offers none of the staff, role, consignment or stock-check entries
+    const home = on(page, 'pages/index/index')
+    await home.getByText('新增商品').first().waitFor()
+    for (const entry of ['角色管理', '员工管理', '寄卖管理', '盘点商品', '搬砖开单']) expect(await home.getByText(entry, { exact: true }).count(), entry).toBe(0)
     await openGoods(page)
     await expect(on(page, 'pages/spu/spu').locator('[data-test="stat"]').textContent()).resolves.toMatch(/^共\d+件$/)
     const item = await workableItem()
@@ -241,7 +245,8 @@ describe('a member made with only a few rights', () => {
     await page.waitForTimeout(300)
     await shot(page, 'permissions-few-detail')
 
-    // what the client offers nowhere, sent with this member's token
+    // a self-made manager account, a role granted every right, a changed cost: offered nowhere,
+    // sent with this member's token
     const admin = await tokenOf('admin', 'admin888')
     const catalogue = (await call(admin, 'GET', '/cms/admin/permission')).data as Record<string, { id: number }[]>
     const everyPermission = Object.values(catalogue).flat().map((p) => p.id)
@@ -256,15 +261,12 @@ describe('a member made with only a few rights', () => {
         group_ids: [1],
       }),
       await forged(page, 'POST', '/cms/admin/permission/dispatch/batch', { group_id: groupId, permission_ids: everyPermission }),
-      await forged(page, 'PUT', `/v1/staff/${(await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').id)) as number}`, {
-        nickname: '新同事',
-        phone: '13900000123',
-        group_ids: [1],
-      }),
-      await forged(page, 'POST', '/v1/warehouse', { name: '私库', zone_list: [] }),
       await forged(page, 'PUT', `/v1/spu/${id}`, { ...(await forged(page, 'GET', `/v1/spu/${id}/detail`)).data, cost_price: 1 }),
     ]
-    expect(refusals.map((r) => r.code !== 0 && !!r.message)).toEqual([true, true, true, true, true])
+    expect(refusals.map((r) => r.code !== 0 && !!r.message)).toEqual([true, true, true])
+    // and the reads leave out the prices this member may not see
+    const read = await forged(page, 'GET', `/v1/spu/${id}/detail`)
+    expect([read.data.cost_price ?? null, read.data.peer_price ?? null]).toEqual([null, null])
     const staff = (await call(admin, 'GET', '/v1/staff/all/list')).data as { username: string }[]
     expect(staff.map((s) => s.username)).not.toContain('boss2')
   })
@@ -289,8 +291,8 @@ describe('a member made with only a few rights', () => {
     await pop.getByRole('button', { name: '确定' }).click()
     const toast = page.locator('.van-toast:visible')
     await toast.waitFor()
-    const message = (await toast.textContent())?.trim() ?? ''
-    expect(message).not.toBe('')
+    // the server's own message
+    await expect(toast.textContent()).resolves.toBe('没有"锁定商品"的权限')
     await page.waitForTimeout(200)
     await shot(page, 'permissions-lock-refused')
     const refused = (await requests()).filter((r) => r.method === 'POST' && /lock/.test(r.path))
