@@ -1,15 +1,16 @@
-// The app-upgrade check: asks the server for the latest version of this platform and, when
-// it is newer than the running build, shows the upgrade dialog. A web client updates by
-// loading itself again, so "立即更新" reloads.
+// The upgrade display: told what the latest build is, it shows the upgrade dialog when that
+// build is newer than the running one. A web client updates by loading itself again, so
+// "立即更新" reloads. Asking the server which build is the latest is not the platform's job.
 import { showDialog } from 'vant'
 import 'vant/es/dialog/style'
-import { AppVersionApi } from '@/services/app-version'
-import { isReportedError } from '@/services/http'
-import { APP_VERSION, APP_VERSION_CODE, platformName } from './device'
-import type { AppVersionType, versionVO } from '@/types/stat'
+import { APP_VERSION, APP_VERSION_CODE } from './device'
 
-export function appVersionType(): AppVersionType {
-  return platformName() === 'ios' ? 1 : 2
+/** What the upgrade display reads of a latest-version record. */
+export interface LatestBuild {
+  version?: string | null
+  version_code?: number | string | null
+  content?: string | null
+  show_close?: boolean | number | null
 }
 
 /** "2.12.1" against "2.9": each dotted part as a number; a missing part counts as 0 */
@@ -23,8 +24,8 @@ function compareVersions(a: string, b: string): number {
   return 0
 }
 
-/** Whether the reply names a build newer than this one: by its code when it has one, else by its version text. */
-export function isNewer(latest: versionVO | null | undefined): boolean {
+/** Whether the record names a build newer than this one: by its code when it has one, else by its version text. */
+export function isNewer(latest: LatestBuild | null | undefined): boolean {
   if (!latest || typeof latest !== 'object') return false
   const code = Number(latest.version_code)
   if (latest.version_code != null && Number.isFinite(code)) return code > APP_VERSION_CODE
@@ -38,41 +39,24 @@ export function setReloader(fn: (() => void) | null): void {
   reload = fn ?? (() => globalThis.location?.reload())
 }
 
-// one check at a time: a second call while one asks or its dialog is open does nothing
-let running = false
-
-/** Checks for a newer version and shows the upgrade dialog; nothing newer, nothing shown. */
-export async function checkUpgrade(): Promise<void> {
-  if (running) return
-  running = true
-  try {
-    let latest: versionVO
-    try {
-      latest = await AppVersionApi.getLatest({ type: appVersionType() })
-    } catch (e) {
-      // the HTTP client has told the member already
-      if (isReportedError(e)) return
-      throw e
-    }
-    if (!isNewer(latest)) return
-    const version = typeof latest.version === 'string' ? latest.version : ''
-    const content = typeof latest.content === 'string' ? latest.content : ''
-    // without show_close the update may not be put off
-    const closable = Boolean(latest.show_close)
-    const go = await showDialog({
-      title: version ? `发现新版本 v${version}` : '发现新版本',
-      message: content,
-      confirmButtonText: '立即更新',
-      showCancelButton: closable,
-      cancelButtonText: '以后再说',
-      closeOnClickOverlay: false,
-      allowHtml: false,
-    }).then(
-      () => true,
-      () => false,
-    )
-    if (go) reload()
-  } finally {
-    running = false
-  }
+/** Shows the upgrade dialog when `latest` is newer than the running build; nothing newer, nothing shown. */
+export async function showUpgrade(latest: LatestBuild | null | undefined): Promise<void> {
+  if (!isNewer(latest)) return
+  const version = typeof latest?.version === 'string' ? latest.version : ''
+  const content = typeof latest?.content === 'string' ? latest.content : ''
+  // without show_close the update may not be put off
+  const closable = Boolean(latest?.show_close)
+  const go = await showDialog({
+    title: version ? `发现新版本 v${version}` : '发现新版本',
+    message: content,
+    confirmButtonText: '立即更新',
+    showCancelButton: closable,
+    cancelButtonText: '以后再说',
+    closeOnClickOverlay: false,
+    allowHtml: false,
+  }).then(
+    () => true,
+    () => false,
+  )
+  if (go) reload()
 }

@@ -106,13 +106,27 @@ describe('loading', () => {
     expect(asked('/v1/customer/')).toEqual([])
   })
 
-  it('a failed goods request leaves the customer unloaded and the goods fields empty', async () => {
+  it('a failed goods request leaves the customer unloaded, and no contract starts without the goods', async () => {
     spuReply = () => fail(10020, '商品不存在')
     const w = await openInfo()
     expect(asked('/v1/customer/')).toEqual([])
     expect(value(w, '客户姓名')).toBe('')
+    expect(view(w).find('.signature-info__next').attributes('disabled')).toBeDefined()
     await next(w)
-    expect(created()[0]).toMatchObject({ spu_id: 100012, customer_id: 8, spu_title: '', spu_colour: '', spu_code: '', spu_price: 0 })
+    expect(created()).toEqual([])
+  })
+
+  it('a tap while the goods are on their way starts nothing; once they have come it starts the contract', async () => {
+    let release: () => void = () => undefined
+    spuReply = () => new Promise((r) => (release = () => r(ok({ ...SPU }))))
+    const w = await openInfo()
+    await next(w)
+    expect(created()).toEqual([])
+    release()
+    await settle()
+    await next(w)
+    expect(created()).toHaveLength(1)
+    expect(created()[0]).toMatchObject({ spu_title: SPU.title, spu_code: SPU.manufacturer_code })
   })
 })
 

@@ -6,7 +6,7 @@ import { goBack, newPageContext, openPage, pageState, pageUnloaded, top, type Pa
 import * as stack from '@/platform/page-stack'
 import { showToast } from '@/platform/feedback'
 import { setScanner } from '@/platform/scanner'
-import { checkUpgrade } from '@/platform/upgrade'
+import { checkUpgrade } from './upgrade'
 import { eventBus } from '@/common/util/event-bus'
 import { storage } from '@/platform/storage'
 import { staticUrl } from '@/platform/assets'
@@ -21,7 +21,7 @@ import type { TransportReply } from '@/platform/transport'
 vi.mock('@/platform/page-stack', async (orig) => ({ ...(await orig<typeof import('@/platform/page-stack')>()), restartAt: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 // the upgrade check has its own tests; here only when the tab runs it
-vi.mock('@/platform/upgrade', async (orig) => ({ ...(await orig<typeof import('@/platform/upgrade')>()), checkUpgrade: vi.fn(async () => undefined) }))
+vi.mock('./upgrade', async (orig) => ({ ...(await orig<typeof import('./upgrade')>()), checkUpgrade: vi.fn(async () => undefined) }))
 
 const STORE = '/v1/stat/home/store/stat'
 const STOCK = '/v1/spu/stock/stat'
@@ -347,7 +347,7 @@ describe('contract counters', () => {
     const counter = w.find(`[data-counter="${key}"]`)
     expect(counter.find('.home-contract__label').text()).toBe(label)
     await counter.trigger('click')
-    expect(open).toHaveBeenLastCalledWith('/pages/contract/contract-list?' + query)
+    expect(open.mock.lastCall?.[0]).toBe('/pages/contract/contract-list?' + query)
     expect(top()?.query.status).toBe(query.split('status=')[1])
     open.mockRestore()
   })

@@ -1,11 +1,12 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeDialog } from 'vant'
-import { checkUpgrade, isNewer, setReloader } from './upgrade'
-import { APP_VERSION, APP_VERSION_CODE } from './device'
+import { checkUpgrade } from './upgrade'
+import { isNewer, setReloader } from '@/platform/upgrade'
+import { APP_VERSION, APP_VERSION_CODE } from '@/platform/device'
 import { fakeServer, ok, fail } from '@/test-utils/fake-server'
 
-vi.mock('./feedback', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 
 const dialog = () => document.querySelector<HTMLElement>('.van-dialog')
 const visible = () => {

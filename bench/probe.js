@@ -1,0 +1,41 @@
+// Runs in every bench page before its own scripts: watches, frame by frame, for the moments
+// the measures end and keeps them in window.__bench.
+;(() => {
+  const bench = { marks: {}, tap: 0 }
+  window.__bench = bench
+
+  // the moment the finger comes down on the tab
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      if (!bench.tap) bench.tap = e.timeStamp
+    },
+    true,
+  )
+
+  // shown: in the document and not inside a page hidden by display: none
+  const shown = (el) => !!el && el.isConnected && !el.closest('[style*="display: none"]')
+
+  const watches = {
+    login: () =>
+      !document.getElementById('splash') &&
+      shown(document.querySelector('input[name="username"]')) &&
+      shown(document.querySelector('input[name="password"]')) &&
+      [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === '登录' && shown(b)),
+    goods: () => {
+      const cards = document.querySelectorAll('.spu-card-item')
+      return cards.length >= 50 && shown(cards[49]) && cards[49].textContent.trim() !== ''
+    },
+  }
+  // a condition seen in one frame is on screen once that frame is drawn: the next frame marks it
+  const seen = {}
+  function frame() {
+    for (const [name, holds] of Object.entries(watches)) {
+      if (name in bench.marks) continue
+      if (seen[name]) bench.marks[name] = performance.now()
+      else if (holds()) seen[name] = true
+    }
+    requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+})()

@@ -1,0 +1,278 @@
+// The client's speed on a mid-range phone on a slow network, against bare hand-drawn pages
+// measured in the same run. Builds the production client, serves it gzip-compressed on
+// loopback beside the stand-in server, drives Chromium and prints one table of medians.
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { createSandbox } from '../sandbox/server'
+import { startWebPages } from '../sandbox/web/server'
+import { serveGzip } from './serve'
+const PROBE = join(dirname(fileURLToPath(import.meta.url)), 'probe.js')
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
+const OUT_DIR = join(ROOT, 'dist-bench')
+
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 29527)
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 29173)
+const PAGES_PORT = Number(process.env.BENCH_PAGES_PORT ?? 29080)
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7))
+const API = `http://127.0.0.1:${API_PORT}/`
+const WEB = `http://127.0.0.1:${WEB_PORT}/`
+
+/** the phone and the network of the measures */
+const CPU_SLOWDOWN = 4
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (0.75 * 1024 * 1024) / 8,
+}
+const GOODS_CARDS = 50
+/** BENCH_ONLY=cold or BENCH_ONLY=goods runs one measure while working on it */
+const ONLY = process.env.BENCH_ONLY ?? ''
+
+const GOALS = { cold: 2.5, goods: 1.3, bytes: 90 * 1024 }
+
+function findChromium(): string {
+  const forced = process.env.CHROMIUM_PATH
+  if (forced) {
+    if (existsSync(forced)) return forced
+    throw new Error(`CHROMIUM_PATH ${forced} does not exist`)
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH')
+}
+
+function build(): void {
+  if (process.env.BENCH_SKIP_BUILD) return
+  console.log('building the production client ...')
+  execFileSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      VITE_APP_ENV: 'development',
+      VITE_BASE_API: API,
+      VITE_WS: `ws://127.0.0.1:${API_PORT}/ws/message`,
+      VITE_WEB_BASE: `http://127.0.0.1:${PAGES_PORT}/`,
+    },
+  })
+}
+
+/** The stand-in's shop holds fewer goods than one page: copies of its stock fill a page and more. */
+function fillStock(db: Record<string, any>): void {
+  const spus: any[] = db.spus
+  const stock = spus.filter((s) => s.shop_id === 1 && s.sale_status === 1 && s.status === 1 && !s.send_back)
+  let id = Math.max(...spus.map((s) => s.id))
+  for (let i = 0; stock.length && i < GOODS_CARDS + 10; i++) {
+    const from = stock[i % stock.length]
+    spus.push({ ...structuredClone(from), id: ++id, title: `${from.title} ${i + 1}` })
+  }
+}
+
+async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  })
+  await context.addInitScript({ path: PROBE })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page, cdp }
+}
+
+async function mark(page: Page, name: string, timeout = 30_000): Promise<number> {
+  const handle = await page.waitForFunction((n) => (window as any).__bench?.marks[n], name, { timeout, polling: 50 })
+  return Number(await handle.jsonValue())
+}
+
+/** Bytes that had arrived when the mark was reached: the document and every finished resource. */
+function bytesBefore(page: Page, at: number): Promise<number> {
+  return page.evaluate((t) => {
+    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[]
+    return entries.filter((e) => e.responseEnd <= t).reduce((sum, e) => sum + e.transferSize, 0)
+  }, at)
+}
+
+/** BENCH_TRACE=1: each file fetched, when it started and ended, against the measure's end. */
+async function trace(page: Page, at: number): Promise<void> {
+  const rows = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => [e.name.replace(location.origin, ''), e.startTime, e.responseEnd, e.transferSize] as const),
+  )
+  console.log(`  ${page.url()} marked at ${at.toFixed(0)} ms`)
+  for (const [name, start, end, size] of rows) console.log(`  ${start.toFixed(0).padStart(6)} ${end.toFixed(0).padStart(6)} ${String(size).padStart(7)} ${name.slice(0, 90)}`)
+}
+
+/** Waits until no request has been under way for `quietMs`. */
+async function networkQuiet(cdp: CDPSession, quietMs = 1500, timeout = 30_000): Promise<void> {
+  const open = new Set<string>()
+  let last = Date.now()
+  const start = (e: { requestId: string }) => (open.add(e.requestId), (last = Date.now()))
+  const end = (e: { requestId: string }) => (open.delete(e.requestId), (last = Date.now()))
+  cdp.on('Network.requestWillBeSent', start)
+  cdp.on('Network.loadingFinished', end)
+  cdp.on('Network.loadingFailed', end)
+  const until = Date.now() + timeout
+  try {
+    while (Date.now() < until) {
+      if (!open.size && Date.now() - last >= quietMs) return
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  } finally {
+    cdp.off('Network.requestWillBeSent', start)
+    cdp.off('Network.loadingFinished', end)
+    cdp.off('Network.loadingFailed', end)
+  }
+}
+
+interface ColdRun {
+  ms: number
+  bytes: number
+}
+
+async function coldStart(browser: Browser, url: string): Promise<ColdRun> {
+  const { context, page } = await phone(browser)
+  try {
+    await page.goto(url, { waitUntil: 'commit' })
+    const at = await mark(page, 'login')
+    const nav = await page.evaluate(() => performance.getEntriesByType('navigation')[0].startTime)
+    if (process.env.BENCH_TRACE) await trace(page, at)
+    return { ms: at - nav, bytes: await bytesBefore(page, at) }
+  } finally {
+    await context.close()
+  }
+}
+
+async function goodsTab(browser: Browser, open: (page: Page) => Promise<void>, tab: string): Promise<number> {
+  const { context, page, cdp } = await phone(browser)
+  try {
+    await open(page)
+    // what the client fetches ahead while idle has arrived before the member taps
+    await networkQuiet(cdp)
+    await page.evaluate(() => ((window as any).__bench.tap = 0))
+    await page.tap(tab)
+    const at = await mark(page, 'goods')
+    const tapAt = await page.evaluate(() => (window as any).__bench.tap as number)
+    return at - tapAt
+  } finally {
+    await context.close()
+  }
+}
+
+async function signInClient(page: Page): Promise<void> {
+  await page.goto(WEB)
+  await page.locator('input[name="username"]').waitFor({ timeout: 30_000 })
+  await page.fill('input[name="username"]', 'admin')
+  await page.fill('input[name="password"]', 'admin888')
+  await page.getByRole('button', { name: '登录' }).tap()
+  await page.locator('[data-page="pages/index/index"]').waitFor({ timeout: 30_000 })
+}
+
+async function signInToken(): Promise<string> {
+  const res = await fetch(API + 'cms/user/app/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'admin', password: 'admin888' }),
+  })
+  return (await res.json()).data.access_token
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+async function main(): Promise<void> {
+  build()
+  const sandbox = createSandbox({ port: API_PORT })
+  await sandbox.listen()
+  fillStock(sandbox.sb.db)
+  const pages = await startWebPages({ port: PAGES_PORT, apiBase: API })
+  const web = await serveGzip(
+    [
+      { prefix: '/', folder: OUT_DIR, fallback: 'index.html' },
+      { prefix: '/__bare/images/', folder: join(ROOT, 'src/static/images') },
+      { prefix: '/__bare/', folder: join(ROOT, 'bench/bare') },
+    ],
+    WEB_PORT,
+  )
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const token = await signInToken()
+  const bareGoods = `${WEB}__bare/goods.html#api=${encodeURIComponent(API)}&token=${encodeURIComponent(token)}`
+
+  const client = { cold: [] as number[], bytes: [] as number[], goods: [] as number[] }
+  const bare = { cold: [] as number[], bytes: [] as number[], goods: [] as number[] }
+  try {
+    // one warm-up of each, not counted: the first start of a browser pays for its own set-up
+    if (ONLY !== 'goods') {
+      await coldStart(browser, WEB)
+      await coldStart(browser, `${WEB}__bare/login.html`)
+    }
+    for (let i = 0; i < RUNS; i++) {
+      if (ONLY !== 'goods') {
+        const c = await coldStart(browser, WEB)
+        const b = await coldStart(browser, `${WEB}__bare/login.html`)
+        client.cold.push(c.ms)
+        client.bytes.push(c.bytes)
+        bare.cold.push(b.ms)
+        bare.bytes.push(b.bytes)
+      }
+      if (ONLY !== 'cold') {
+        client.goods.push(await goodsTab(browser, signInClient, '[data-tab="pages/spu/spu"]'))
+        bare.goods.push(await goodsTab(browser, (p) => p.goto(bareGoods).then(() => undefined), '[data-tab="goods"]'))
+      }
+      const last = (xs: number[]) => (xs.length ? xs[xs.length - 1].toFixed(0) : '-')
+      console.log(`run ${i + 1}/${RUNS}: cold ${last(client.cold)}/${last(bare.cold)} ms, goods ${last(client.goods)}/${last(bare.goods)} ms`)
+    }
+  } finally {
+    await browser.close()
+    await new Promise<void>((r) => web.close(() => r()))
+    await pages.close()
+    await sandbox.close()
+  }
+
+  const rows = [
+    { measure: 'cold start to login usable', unit: 'ms', c: median(client.cold), b: median(bare.cold), goal: GOALS.cold },
+    { measure: 'goods tab tap to 50 cards painted', unit: 'ms', c: median(client.goods), b: median(bare.goods), goal: GOALS.goods },
+  ]
+  const bytes = median(client.bytes)
+  console.log(`\n${RUNS} runs; CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms latency, 1.6 Mbit/s down, cache off; medians\n`)
+  console.log('| measure | client | bare reference | ratio | goal |')
+  console.log('|---|---|---|---|---|')
+  let ok = true
+  for (const r of rows) {
+    const ratio = r.c / r.b
+    ok &&= ratio <= r.goal
+    console.log(`| ${r.measure} | ${r.c.toFixed(0)} ms | ${r.b.toFixed(0)} ms | ${ratio.toFixed(2)} | at most ${r.goal} |`)
+  }
+  ok &&= bytes <= GOALS.bytes
+  console.log(`| bytes before login usable | ${(bytes / 1024).toFixed(1)} kB | ${(median(bare.bytes) / 1024).toFixed(1)} kB | | at most ${GOALS.bytes / 1024} kB |`)
+  console.log(ok ? '\nevery measure within its goal' : '\nsome measure misses its goal')
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})

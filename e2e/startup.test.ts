@@ -1,0 +1,83 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { Page } from 'playwright-core'
+import { phoneSession, openClient, requests, waitForPage } from './browser'
+import { OUT_DIR, WEB } from './env'
+
+const session = phoneSession()
+let page: Page
+let fetched: string[]
+beforeEach(() => {
+  page = session.page
+  fetched = []
+  page.on('request', (r) => {
+    if (r.url().startsWith(WEB)) fetched.push(new URL(r.url()).pathname)
+  })
+})
+
+// what index.html loads before anything runs: the start-up script and its style sheet
+function entryFiles(): { script: string; sheet: string } {
+  const html = readFileSync(join(OUT_DIR, 'index.html'), 'utf8')
+  const script = /<script[^>]+src="\.?\/?([^"]+\.js)"/.exec(html)?.[1]
+  const sheet = /<link[^>]+rel="stylesheet"[^>]+href="\.?\/?([^"]+\.css)"/.exec(html)?.[1]
+  if (!script || !sheet) throw new Error('index.html names no start-up script or sheet')
+  return { script, sheet }
+}
+
+const scripts = () => fetched.filter((p) => p.endsWith('.js') || p.endsWith('.css'))
+// page chunks are named after their file: the goods tab is spu-<hash>.js, the home tab index-<hash>.js
+const chunkOf = (name: string) => new RegExp(`/${name}-[\\w-]{8}\\.js$`)
+
+describe('start-up', () => {
+  it('draws the login page from the start-up code alone, which carries no pictures or fonts', async () => {
+    const { script, sheet } = entryFiles()
+    const code = readFileSync(join(OUT_DIR, script), 'utf8')
+    const css = readFileSync(join(OUT_DIR, sheet), 'utf8')
+    expect(code).not.toMatch(/data:image\//)
+    expect(css).not.toMatch(/data:(font|image)\//)
+    // nothing of another host: a font fallback there would be fetched on a browser without woff2
+    expect(css).not.toMatch(/url\(\s*["']?(https?:)?\/\//)
+    const gzipped = gzipSync(code).length + gzipSync(css).length
+    expect(gzipped).toBeLessThan(90 * 1024)
+
+    await openClient(page)
+    await waitForPage(page, 'pages/login/login')
+    await page.getByRole('button', { name: '登录' }).waitFor()
+    expect(scripts()).toEqual(expect.arrayContaining(['/' + script, '/' + sheet]))
+    expect(scripts()).toHaveLength(2)
+    // pictures are files of their own, loaded when shown
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0))
+    expect(await page.evaluate(() => [...document.images].map((i) => i.src).filter((s) => s.startsWith('data:')))).toEqual([])
+  })
+
+  it('fetches the home tab while the member signs in and the other tabs once home has drawn, asking the server nothing more', async () => {
+    const { script } = entryFiles()
+    await openClient(page)
+    await waitForPage(page, 'pages/login/login')
+    await page.fill('input[name="username"]', 'admin')
+    await page.fill('input[name="password"]', 'admin888')
+    const homeChunk = () => scripts().some((p) => chunkOf('index').test(p) && p !== '/' + script)
+    await expect.poll(homeChunk).toBe(true)
+    // typing asked the server nothing (the price font comes from the image host)
+    expect((await requests()).filter((r) => !r.path.startsWith('/oss/'))).toEqual([])
+
+    await page.getByRole('button', { name: '登录' }).click()
+    await waitForPage(page, 'pages/index/index')
+    await expect.poll(() => ['spu', 'order', 'profile'].every((n) => scripts().some((p) => chunkOf(n).test(p))), { timeout: 10_000 }).toBe(true)
+
+    const before = scripts().length
+    const asked = (await requests()).length
+    await page.locator('[data-tab="pages/spu/spu"]').click()
+    await waitForPage(page, 'pages/spu/spu')
+    await page.locator('[data-page="pages/spu/spu"] .spu-card-item').first().waitFor()
+    // the goods tab came from what was fetched ahead
+    expect(scripts().slice(before).filter((p) => p.endsWith('.js'))).toEqual([])
+    // and its tap asked the server what it always asks, once each and in that order
+    const api = async () => (await requests()).slice(asked).filter((r) => !r.path.startsWith('/oss/')).map((r) => r.method + ' ' + r.path)
+    const TAP = ['GET /cms/user/permissions', 'POST /v1/spu/stat/condition/page', 'GET /v1/spu/check/tabs', 'POST /v1/spu/v2/condition/page']
+    await expect.poll(async () => (await api()).filter((r) => TAP.includes(r))).toEqual(TAP)
+    expect((await api())[0]).toBe(TAP[0])
+  })
+})
