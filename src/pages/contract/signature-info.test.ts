@@ -162,6 +162,13 @@ describe('starting the contract', () => {
     expect(top()?.query).toEqual({ contract_id: '77', signatory: 'party_b', from: 'create' })
   })
 
+  it.each([null, undefined])('a goods cost the server withheld (%s) is not sent as a settlement price of 0', async (cost) => {
+    spuReply = () => ok({ ...SPU, cost_price: cost })
+    const w = await openInfo()
+    await next(w)
+    expect(JSON.parse(JSON.stringify(created()[0]))).not.toHaveProperty('spu_price')
+  })
+
   it('without a tap on a type the contract carries no type', async () => {
     const w = await openInfo()
     await next(w)
