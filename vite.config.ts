@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './build/rpx.ts'
 import { fontFiles } from './build/font-files.ts'
+import { deploySettings } from './build/deploy-settings.ts'
 
 export default defineConfig({
   base: './',
@@ -13,6 +14,7 @@ export default defineConfig({
     // only a full build knows every component used; partial test runs must not rewrite the list
     Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'components.d.ts', dirs: [] }),
     fontFiles(),
+    deploySettings(),
   ],
   // no component is written with the options API: leaving it out makes the start-up code smaller
   define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' },

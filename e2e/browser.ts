@@ -99,3 +99,44 @@ export function phoneSession(opts: { platform?: 'ios' | 'android' } = {}) {
   })
   return s
 }
+
+/** A request to the stand-in's API made with a member's token, as a forged one would be; answers the whole envelope. */
+export async function apiAs(token: string, method: string, path: string, body?: unknown): Promise<{ code: number; message: string; data: any }> {
+  const res = await fetch(API + path, {
+    method,
+    headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return res.json()
+}
+
+export async function accessToken(username: string, password: string): Promise<string> {
+  const r = await apiAs('', 'POST', '/cms/user/app/login', { username, password })
+  if (r.code !== 0) throw new Error(`sign-in of ${username} refused: ${r.message}`)
+  return r.data.access_token
+}
+
+let membersMade = 0
+/**
+ * A staff account holding exactly these permissions, made as the manager makes one (a role with
+ * that grant, then an account in it, through the stand-in's role and staff endpoints).
+ */
+export async function memberWith(permissions: string[]): Promise<{ username: string; password: string; token: string }> {
+  const admin = await accessToken('admin', 'admin888')
+  const ok = async (method: string, path: string, body?: unknown) => {
+    const r = await apiAs(admin, method, path, body)
+    if (r.code !== 0) throw new Error(`${method} ${path} refused: ${r.message}`)
+    return r.data
+  }
+  const n = ++membersMade
+  const catalogue = Object.values((await ok('GET', '/cms/admin/permission')) as Record<string, { id: number; name: string }[]>).flat()
+  const missing = permissions.filter((p) => !catalogue.some((e) => e.name === p))
+  if (missing.length) throw new Error(`no such permission: ${missing.join(', ')}`)
+  const name = `受限角色${n}`
+  await ok('POST', '/cms/admin/group', { name, info: '', permission_ids: catalogue.filter((e) => permissions.includes(e.name)).map((e) => e.id) })
+  const group = ((await ok('GET', '/cms/admin/group/all')) as { id: number; name: string }[]).find((g) => g.name === name)!
+  const username = `limited${n}${Date.now() % 100000}`
+  const password = 'limit888'
+  await ok('POST', '/v1/staff', { nickname: `受限员工${n}`, phone: `137${String(n).padStart(8, '0')}`, group_ids: [group.id], username, password, confirm_password: password })
+  return { username, password, token: await accessToken(username, password) }
+}

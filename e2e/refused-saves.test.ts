@@ -114,6 +114,31 @@ describe('a refused arrival', () => {
   })
 })
 
+describe('a goods change the server took', () => {
+  it('shows its new state even when the reload after it fails', async () => {
+    await signIn(page)
+    await page.locator(`[data-tab="${GOODS}"]`).click()
+    await waitForPage(page, GOODS)
+    await on(page, GOODS).getByRole('tab', { name: '在售' }).click()
+    await page.waitForTimeout(300)
+    await on(page, GOODS).locator('.spu__cell').first().click()
+    await waitForPage(page, DETAIL)
+    const detail = on(page, DETAIL)
+    await detail.locator('[data-action="lock"]').waitFor()
+    const id = await lastId('GET', /^\/v1\/spu\/(\d+)\/detail$/)
+    await fault({ method: 'GET', path: `/v1/spu/${id}/detail`, code: 20001, message: '商品加载失败' })
+
+    await detail.locator('[data-action="lock"]').click()
+    await page.locator('.tips-pop:visible').getByRole('button', { name: '确定' }).click()
+    await toast(page).filter({ hasText: '商品加载失败' }).waitFor()
+    await detail.locator('[data-action="unlock"]').waitFor()
+    expect(await detail.locator('[data-action="lock"]').count()).toBe(0)
+    expect(await count('POST', '/v1/spu-lock')).toBe(1)
+    await page.waitForTimeout(300)
+    await shot(page, 'goods-detail-locked-reload-failed')
+  })
+})
+
 describe('the intake form with a picture on its way', () => {
   it('refuses to save until the upload has ended, then saves the picture with the goods', async () => {
     await signIn(page)

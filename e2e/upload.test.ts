@@ -31,9 +31,12 @@ describe('picture upload on a form left open for long', () => {
     {
       name: 'a policy whose time ran out on the phone is fetched anew before the upload',
       shotName: 'upload-after-policy-expired',
-      // policies live 2 s; the member picks after 3 s
+      // the form's policies live 2 s; the member picks after 3 s, when policies live 10 min again
       before: () => sandbox('/__sandbox/oss-policy', { ttl_ms: 2000 }),
-      after: () => new Promise((r) => setTimeout(r, 3000)),
+      after: async () => {
+        await new Promise((r) => setTimeout(r, 3000))
+        await sandbox('/__sandbox/oss-policy', { ttl_ms: 10 * 60_000 })
+      },
       uploads: 1,
     },
     {

@@ -422,6 +422,18 @@ describe('a read leaves out the prices a member may not see', () => {
     expect(ownGoods().find((x) => x.id === s.id)).toMatchObject({ ...stored, title: '改过标题' })
   })
 
+  it("a colleague's identity number goes only to a staff manager", async () => {
+    ;(db().staff as Rec[]).find((s) => s.id === 3)!.identity_card = '110101199001011234'
+    const who = await memberWith(['锁定商品'])
+    const lists = async (as: Who) => [
+      ...(await data('GET', '/v1/staff/all/list?status=1', undefined, as)),
+      ...(await data('POST', '/v1/staff/page', { page: 0, count: 50 }, as)).items,
+      await data('GET', '/v1/staff/3', undefined, as),
+    ]
+    for (const s of await lists(who)) expect(s.id === userOf(who).id || !('identity_card' in s), String(s.id)).toBe(true)
+    expect((await lists(await memberWith(['员工管理']))).filter((s) => s.id === 3).map((s) => s.identity_card)).toEqual(['110101199001011234', '110101199001011234', '110101199001011234'])
+  })
+
   it("another member's private customer shows only that it is private", async () => {
     const rows = db().customers as Rec[]
     const other = firstOf(rows, (x) => x.shop_id === 1 && x.shop_user_id === 1, "the manager's customer")

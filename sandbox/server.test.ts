@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { createSandbox, originAllowed } from './server'
+import { WebSocket } from 'ws'
 
 const app = createSandbox({ port: 0, accessTtlMs: 60_000 })
 let base = ''
@@ -107,5 +108,32 @@ describe('stand-in control API', () => {
     [undefined, false],
   ])('origin %s allowed: %s', (origin, ok) => {
     expect(originAllowed(origin, [])).toBe(ok)
+  })
+})
+
+describe('stand-in socket', () => {
+  const wsBase = () => base.replace(/^http/, 'ws') + '/ws/message?token='
+  function connect(token: string): Promise<{ ws: WebSocket; opened: boolean }> {
+    return new Promise((resolve) => {
+      const ws = new WebSocket(wsBase() + token, { headers: { Origin: 'http://127.0.0.1:5173' } })
+      ws.once('open', () => resolve({ ws, opened: true }))
+      ws.once('error', () => resolve({ ws, opened: false }))
+    })
+  }
+
+  it('takes a live access token only, and the drop control closes every connection', async () => {
+    await call('POST', '/__sandbox/reset', {})
+    const t = await login()
+    const { ws, opened } = await connect(t.access_token)
+    expect(opened).toBe(true)
+    const closed = new Promise((r) => ws.once('close', r))
+    expect((await call('POST', '/__sandbox/push', { text: 'x' })).body.data.sent).toBe(1)
+    expect((await call('POST', '/__sandbox/drop-sockets', {})).body.data.dropped).toBe(1)
+    await closed
+    expect((await call('POST', '/__sandbox/push', { text: 'x' })).body.data.sent).toBe(0)
+
+    await call('POST', '/__sandbox/expire-access-tokens', {})
+    expect((await connect(t.access_token)).opened).toBe(false)
+    expect((await connect(t.refresh_token)).opened).toBe(false)
   })
 })

@@ -153,6 +153,16 @@ export function createSandbox(opts: SandboxOptions = {}) {
   )
   router.post('/__sandbox/expire-access-tokens', () => (sb.expireAccessTokens(), true), { open: true })
   router.post('/__sandbox/push', (c) => ({ sent: sb.push(String(c.body?.text ?? '')) }), { open: true })
+  // as a server restart or a lost line would: the clients see their connection close
+  router.post(
+    '/__sandbox/drop-sockets',
+    () => {
+      const n = sockets.size
+      for (const ws of sockets) ws.terminate()
+      return { dropped: n }
+    },
+    { open: true },
+  )
   router.get('/__sandbox/requests', () => log, { open: true })
 
   for (const m of modules) m.routes(router, sb)

@@ -1,7 +1,7 @@
 import { ApiError, pageOf, type Ctx } from '../core'
 import type { Db, SandboxModule } from '../server'
 import { PERMISSION_CATALOGUE, type SandboxUser } from '../data/users'
-import { memberWith, needAll } from '../access'
+import { holds, memberWith, needAll } from '../access'
 import { GENDER_LABELS, seedGroups, seedStaff, type SandboxGroup, type SandboxStaff } from '../data/staff'
 
 // Staff members, roles and the grants of roles. A member with a login account (the demo
@@ -97,9 +97,12 @@ function groupView(g: SandboxGroup) {
 }
 
 /** A member as replies carry it: never a password, roles as records and as names. */
-function staffView(db: Db, s: SandboxStaff) {
+function staffView(db: Db, s: SandboxStaff, viewer: SandboxUser) {
   const groups = s.group_ids.map((id) => groupsOf(db).find((g) => g.id === id)).filter((g): g is SandboxGroup => !!g)
-  return { ...structuredClone(s), groups: groups.map(groupView), group_names: groups.map((g) => g.name) }
+  const out: Partial<SandboxStaff> = structuredClone(s)
+  // the pickers show colleagues to everyone; their identity numbers are the staff editor's business
+  if (viewer.id !== s.id && !holds(viewer, MANAGE_STAFF)) delete out.identity_card
+  return { ...out, groups: groups.map(groupView), group_names: groups.map((g) => g.name) }
 }
 
 const namesOf = (ids: Iterable<number>) => {
@@ -162,7 +165,7 @@ function listOf(db: Db, c: Ctx, status: unknown, keyword = '') {
     .filter((s) => s.shop_id === shop)
     .filter((s) => !given(status) || s.status === Number(status))
     .filter((s) => !word || [s.nickname, s.username, s.phone, s.real_name].some((f) => f.includes(word)))
-    .map((s) => staffView(db, s))
+    .map((s) => staffView(db, s, me(db, c)))
 }
 
 function nameOfGroup(raw: unknown): string {
@@ -187,7 +190,7 @@ export const staffModule: SandboxModule = {
       const b = body(c)
       return pageOf(listOf(db(), c, b.status, text(b.keyword)), b.page, b.count)
     })
-    r.get('/v1/staff/:id', (c) => staffView(db(), staffById(db(), c, c.params.id)))
+    r.get('/v1/staff/:id', (c) => staffView(db(), staffById(db(), c, c.params.id), me(db(), c)))
 
     r.post('/v1/staff', (c) => {
       const actor = memberWith(sb, c, MANAGE_STAFF)

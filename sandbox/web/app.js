@@ -109,6 +109,8 @@
       return show(hint(e.message))
     }
     if (!list.length) return show(hint('暂无数据'))
+    // costs left out of the reply are not there to draw; drawing them as nothing would tell a wrong figure
+    if (list.every((w) => w.total_cost_price === undefined || w.total_cost_price === null)) return show(hint('无权查看库存成本'))
     const top = Math.max(...list.map((w) => Number(w.total_cost_price) || 0))
     const bars = list.map((w, i) => {
       const value = Number(w.total_cost_price) || 0

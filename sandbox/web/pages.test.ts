@@ -209,10 +209,13 @@ describe('charts', () => {
     expect(sessionStorage.getItem('shop_token')).toBe('abc')
   })
 
-  it('says when there is nothing to draw', async () => {
-    replies['GET /v1/stat/home/store/stat'] = { code: 0, data: { list: [] } }
+  it.each([
+    ['nothing to draw', [], '暂无数据'],
+    ['costs withheld from the member', [{ warehouse_id: 1, warehouse_name: '总店' }], '无权查看库存成本'],
+  ])('says when there is %s', async (_what, list, text) => {
+    replies['GET /v1/stat/home/store/stat'] = { code: 0, data: { list } }
     await open('#/pages/charts/index?token=abc&t=1')
-    await vi.waitFor(() => expect(app().textContent).toBe('暂无数据'))
+    await vi.waitFor(() => expect(app().textContent).toBe(text))
   })
 })
 

@@ -22,8 +22,11 @@ export type EnvName = 'development' | 'production'
 
 type Env = Record<string, string | undefined>
 
-const DEV_API = 'http://127.0.0.1:9527/'
-const DEV_WEB = 'http://127.0.0.1:8080/'
+// The development servers. Only a development build names them: the test is on the build-time
+// variable itself, so a production build drops the addresses with the branch.
+const DEV_BUILD = import.meta.env.VITE_APP_ENV === 'development'
+const DEV_API = DEV_BUILD ? 'http://127.0.0.1:9527/' : ''
+const DEV_WEB = DEV_BUILD ? 'http://127.0.0.1:8080/' : ''
 
 function pick(env: Env, key: string, fallback: string): string {
   const v = env[key]

@@ -2,8 +2,8 @@ import { describe, it, expect } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { pageShell, settle } from '@/test-utils/page-shell'
-import { openPage, restartAt, pageState } from './page-stack'
-import { answerOpener, onChooserAnswer } from './chooser'
+import { openPage, restartAt, pageState, memberBack } from './page-stack'
+import { answerOpener, onChooserAnswer, useAnswerOpener } from './chooser'
 import { eventBus } from '@/common/util/event-bus'
 
 const heard: string[] = []
@@ -41,5 +41,29 @@ describe('chooser answers', () => {
     await settle()
     eventBus.emit('update-search-spu', 'x')
     expect(heard.sort()).toEqual(['order-detail:x', 'spu:x'])
+  })
+
+  it('an answer that comes once the chooser has been left is dropped: no event, no step back', async () => {
+    heard.length = 0
+    const answers: Record<string, (name: string, payload: unknown) => void> = {}
+    const Chooser = defineComponent({
+      props: { name: { type: String, required: true } },
+      setup(props) {
+        answers[props.name] = useAnswerOpener()
+        return () => h(Listener, { name: props.name })
+      },
+    })
+    mount(pageShell((p) => defineComponent({ setup: () => () => h(Chooser, { name: p.route.split('/').pop() as string }) })))
+    await restartAt('/pages/spu/spu')
+    openPage('/pages/order/order-detail?id=1')
+    openPage('/pages/search/search-spu')
+    await settle()
+    const late = answers['search-spu']
+    memberBack()
+    await settle()
+    late('update-search-spu', '迟到')
+    await settle()
+    expect(heard).toEqual([])
+    expect(pageState.stack.map((p) => p.route)).toEqual(['pages/spu/spu', 'pages/order/order-detail'])
   })
 })

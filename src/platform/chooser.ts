@@ -1,13 +1,18 @@
 import { eventBus, type Listener } from '@/common/util/event-bus'
-import { goBack, pageState } from './page-stack'
+import { goBack, pageState, top, type PageContext } from './page-stack'
 import { onBeforeUnmount } from 'vue'
 import { usePageContext } from './lifecycle'
 
 // Key of the page a chooser is answering while its event is being emitted.
 let answering: number | null = null
 
-/** A chooser's answer: emit the event for the page that opened it, then go back one page. */
-export function answerOpener(name: string, payload: unknown): void {
+/**
+ * A chooser's answer: emit the event for the page that opened it, then go back one page.
+ * Given the chooser's own page, an answer that comes once the chooser is no longer on top is
+ * dropped: it would reach and close the wrong pages.
+ */
+export function answerOpener(name: string, payload: unknown, by?: PageContext): void {
+  if (by && top() !== by) return
   const stack = pageState.stack
   answering = stack.length > 1 ? stack[stack.length - 2].key : null
   try {
@@ -16,6 +21,12 @@ export function answerOpener(name: string, payload: unknown): void {
     answering = null
   }
   goBack(1)
+}
+
+/** The chooser page's answer, bound to it in setup. */
+export function useAnswerOpener(): (name: string, payload: unknown) => void {
+  const ctx = usePageContext()
+  return (name, payload) => answerOpener(name, payload, ctx)
 }
 
 /**

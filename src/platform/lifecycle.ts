@@ -1,5 +1,17 @@
 import { inject, onBeforeMount, onMounted, type InjectionKey } from 'vue'
-import { pageLoaded, pageReady, pageTitles, type PageContext, type Query } from './page-stack'
+import {
+  goBack,
+  openPage,
+  pageLoaded,
+  pageReady,
+  pageTitles,
+  replacePage,
+  restartAt,
+  switchTab,
+  top,
+  type PageContext,
+  type Query,
+} from './page-stack'
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
 
@@ -55,5 +67,31 @@ export function usePageTitle(): (title: string) => void {
   const c = inject(PAGE_CONTEXT, undefined)
   return (title) => {
     if (c) pageTitles.set(c.key, title)
+  }
+}
+
+export interface PageNav {
+  openPage(url: string): void
+  goBack(delta?: number): void
+  replacePage(url: string): void
+  restartAt(url: string): Promise<void>
+  switchTab(url: string): void
+  /** this page is the one on screen */
+  onTop(): boolean
+}
+
+/**
+ * The page's own navigation, bound in setup. Whatever it asks for once the page is no longer on
+ * top (a reply that came after the member left) does nothing. Outside a page it is the plain one.
+ */
+export function usePageNav(): PageNav {
+  const c = inject(PAGE_CONTEXT, undefined)
+  return {
+    openPage: (url) => openPage(url, c),
+    goBack: (delta = 1) => goBack(delta, c),
+    replacePage: (url) => replacePage(url, c),
+    restartAt: (url) => restartAt(url, c),
+    switchTab: (url) => switchTab(url, c),
+    onTop: () => !c || top() === c,
   }
 }

@@ -2,8 +2,21 @@ import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { pageShell, settle } from '@/test-utils/page-shell'
-import { pageState, installHistory, openPage, goBack, replacePage, restartAt, switchTab, tapTab, parseUrl } from './page-stack'
-import { onLoad, onShow, onReady, onUnload, onTabItemTap } from './lifecycle'
+import {
+  pageState,
+  installHistory,
+  openPage,
+  goBack,
+  memberBack,
+  replacePage,
+  restartAt,
+  switchTab,
+  tapTab,
+  parseUrl,
+  top,
+  type PageContext,
+} from './page-stack'
+import { onLoad, onShow, onReady, onUnload, onTabItemTap, usePageNav } from './lifecycle'
 import { eventBus } from '@/common/util/event-bus'
 
 type Counts = Record<string, string>
@@ -108,21 +121,21 @@ describe('page stack lifecycle', () => {
     expect(lastUnload).toBeLessThan(firstLoginEvent)
   })
 
-  it('back on the only page (launch or a tab) leaves the client; the browser back steps one page', async () => {
+  it("the member's back on the only page (launch or a tab) leaves the client; the browser back steps one page", async () => {
     const leave = vi.fn()
     let browserBack: (n: number) => void = () => undefined
     installHistory({ push: vi.fn(), back: vi.fn(), leave, onBack: (cb) => (browserBack = cb) })
     mount(Shell)
     await restartAt('/pages/launch/launch')
     await settle()
-    goBack()
+    memberBack()
     expect(leave).toHaveBeenCalledTimes(1)
     await restartAt('/pages/index/index')
     openPage('/pages/profile/about')
     await settle()
     browserBack(1)
     expect(stackNames()).toEqual(['index'])
-    goBack()
+    memberBack()
     expect(leave).toHaveBeenCalledTimes(2)
   })
 
@@ -154,6 +167,78 @@ describe('page stack lifecycle', () => {
     await restartAt('/pages/login/login?page=launch')
     await settle()
     expect(stackNames()).toEqual(['login'])
+  })
+})
+
+describe('who may move the stack', () => {
+  const SETTING = '/pages/profile/profile-setting'
+  const ABOUT = '/pages/profile/about'
+  const byRoute = (name: string): PageContext => {
+    const found = [...pageState.stack, ...pageState.tabs].find((p) => short(p.route) === name)
+    if (!found) throw new Error('no page ' + name)
+    return found
+  }
+  // the asker is looked up before the stack changes, so a left page keeps its context
+  type Asked = { name: string; start: string[]; leave?: string; asker: string | null; ask: (by?: PageContext) => unknown; stack: string[]; left?: boolean }
+  const cases: Asked[] = [
+    { name: 'the top page steps back', start: [SETTING], asker: 'profile-setting', ask: (by) => goBack(1, by), stack: ['profile'] },
+    { name: 'a page covered by another steps back', start: [SETTING, ABOUT], asker: 'profile-setting', ask: (by) => goBack(1, by), stack: ['profile', 'profile-setting', 'about'] },
+    { name: 'a page already left steps back', start: [SETTING], leave: 'back', asker: 'profile-setting', ask: (by) => goBack(1, by), stack: ['profile'] },
+    { name: 'a page already left steps back twice', start: [SETTING, ABOUT], leave: 'back', asker: 'about', ask: (by) => goBack(2, by), stack: ['profile', 'profile-setting'] },
+    { name: 'a page already left replaces', start: [SETTING], leave: 'back', asker: 'profile-setting', ask: (by) => replacePage('/pages/login/login', by), stack: ['profile'] },
+    { name: 'the top page replaces', start: [SETTING], asker: 'profile-setting', ask: (by) => replacePage('/pages/login/login', by), stack: ['profile', 'login'] },
+    { name: 'a page already left restarts', start: [SETTING], leave: 'back', asker: 'profile-setting', ask: (by) => restartAt('/pages/login/login', by), stack: ['profile'] },
+    { name: 'a page already left opens a page', start: [SETTING], leave: 'back', asker: 'profile-setting', ask: (by) => openPage(ABOUT, by), stack: ['profile'] },
+    { name: 'a page already left switches tab', start: [SETTING], leave: 'back', asker: 'profile-setting', ask: (by) => switchTab('/pages/order/order', by), stack: ['profile'] },
+    { name: 'a tab page behind another tab steps back', start: [], leave: 'tab', asker: 'profile', ask: (by) => goBack(1, by), stack: ['index'] },
+    { name: 'a tab page behind another tab restarts', start: [], leave: 'tab', asker: 'profile', ask: (by) => restartAt('/pages/login/login', by), stack: ['index'] },
+    { name: 'the bottom page steps back', start: [], asker: 'profile', ask: (by) => goBack(1, by), stack: ['profile'] },
+    { name: 'the client steps back from the bottom page', start: [], asker: null, ask: () => goBack(1), stack: ['profile'] },
+    { name: 'the client steps back further than the stack', start: [SETTING, ABOUT], asker: null, ask: () => goBack(5), stack: ['profile'] },
+    { name: 'the client restarts under a covered tab (sign-out)', start: [SETTING], asker: null, ask: () => restartAt('/pages/login/login?page=launch'), stack: ['login'] },
+    { name: 'the member steps back from the bottom page', start: [], asker: null, ask: () => memberBack(1), stack: ['profile'], left: true },
+  ]
+
+  it.each(cases)('$name', async ({ start, leave, asker, ask, stack, left }) => {
+    const leaveClient = vi.fn()
+    installHistory({ push: vi.fn(), back: vi.fn(), leave: leaveClient, onBack: () => undefined })
+    mount(Shell)
+    await restartAt('/pages/profile/profile')
+    for (const url of start) openPage(url)
+    await settle()
+    const by = asker ? byRoute(asker) : undefined
+    if (leave === 'back') memberBack(1)
+    if (leave === 'tab') tapTab('pages/index/index')
+    await settle()
+    await ask(by)
+    await settle()
+    expect(stackNames()).toEqual(stack)
+    expect(leaveClient).toHaveBeenCalledTimes(left ? 1 : 0)
+  })
+
+  it('a page asks through its own navigation, bound in setup', async () => {
+    let nav: ReturnType<typeof usePageNav> | undefined
+    const Asking = defineComponent({
+      setup() {
+        if (!nav) nav = usePageNav()
+        return () => h('div')
+      },
+    })
+    mount(pageShell(() => Asking))
+    await restartAt('/pages/profile/profile')
+    openPage(SETTING)
+    await settle()
+    // the profile tab made `nav`; it is covered now
+    expect(nav?.onTop()).toBe(false)
+    nav?.goBack()
+    nav?.replacePage('/pages/login/login')
+    expect(stackNames()).toEqual(['profile', 'profile-setting'])
+    memberBack()
+    await settle()
+    expect(nav?.onTop()).toBe(true)
+    nav?.openPage(ABOUT)
+    expect(stackNames()).toEqual(['profile', 'about'])
+    expect(top()?.route).toBe('pages/profile/about')
   })
 })
 

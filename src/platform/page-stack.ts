@@ -146,7 +146,19 @@ function ensureKnown(route: string): void {
   if (!findRoute(route)) console.warn('[page-stack] unknown route', route)
 }
 
-export function openPage(url: string): void {
+/**
+ * Who asks for a move. A page asks through its own navigation (usePageNav): once it is no
+ * longer on top, what it asks for does nothing, so a late reply never moves another page.
+ * Without a page the client itself asks (sign-out, start-up) and is always heard.
+ */
+export type Asker = PageContext | undefined
+
+function heard(by: Asker): boolean {
+  return !by || top() === by
+}
+
+export function openPage(url: string, by?: Asker): void {
+  if (!heard(by)) return
   const ctx = makeContext(url)
   ensureKnown(ctx.route)
   if (isTabRoute(ctx.route)) {
@@ -157,12 +169,22 @@ export function openPage(url: string): void {
   history?.push(pageState.stack.length - 1)
 }
 
-/** Go back `delta` pages; on the bottom page this leaves the client. */
-export function goBack(delta = 1, fromHistory = false): void {
+/** A step back the client asks for: at most down to the bottom page, never out of the client. */
+export function goBack(delta = 1, by?: Asker): void {
+  if (!heard(by)) return
+  stepBack(delta, false)
+}
+
+/** The member's own back (a bar's arrow): on the bottom page it leaves the client. */
+export function memberBack(delta = 1): void {
+  stepBack(delta, true)
+}
+
+function stepBack(delta: number, mayLeave: boolean, fromHistory = false): void {
   const t = top()
   if (!t) return
   if (pageState.stack.length <= 1) {
-    if (!fromHistory) history?.leave()
+    if (mayLeave && !fromHistory) history?.leave()
     return
   }
   run(t.hooks.beforeBack)
@@ -172,7 +194,8 @@ export function goBack(delta = 1, fromHistory = false): void {
   showTop()
 }
 
-export function replacePage(url: string): void {
+export function replacePage(url: string, by?: Asker): void {
+  if (!heard(by)) return
   const ctx = makeContext(url)
   ensureKnown(ctx.route)
   if (isTabRoute(ctx.route)) {
@@ -189,7 +212,8 @@ export function replacePage(url: string): void {
 let restarts = 0
 
 /** Empty the stack (tab pages included) and open `url` as the only page. */
-export async function restartAt(url: string): Promise<void> {
+export async function restartAt(url: string, by?: Asker): Promise<void> {
+  if (!heard(by)) return
   const mine = ++restarts
   const depth = pageState.stack.length - 1
   pageState.stack.splice(0)
@@ -205,7 +229,8 @@ export async function restartAt(url: string): Promise<void> {
   pageState.stack.push(ctx)
 }
 
-export function switchTab(url: string): void {
+export function switchTab(url: string, by?: Asker): void {
+  if (!heard(by)) return
   const { route } = parseUrl(url)
   if (!isTabRoute(route)) {
     console.warn('[page-stack] not a tab', route)
@@ -234,7 +259,7 @@ export function tapTab(route: string): void {
 
 export function installHistory(adapter: HistoryAdapter | null): void {
   history = adapter
-  adapter?.onBack((count) => goBack(count, true))
+  adapter?.onBack((count) => stepBack(count, true, true))
 }
 
 /** test hook */

@@ -11,9 +11,17 @@ export interface SocketLike {
 
 export type SocketFactory = (url: string) => SocketLike
 
+/**
+ * The address to open, asked afresh for every attempt (it may carry a credential that changes);
+ * empty when there is nothing to open with yet.
+ */
+export type SocketAddress = () => string | Promise<string>
+
 export interface ConnectOutcome {
   ok: boolean
   reconnect?: boolean
+  /** false when no connection was tried: no address yet, one already refused, or offline */
+  tried?: boolean
 }
 
 const OPEN = 1
@@ -26,8 +34,12 @@ export function setSocketFactory(f: SocketFactory | null): void {
   factory = f ?? ((url) => new WebSocket(url) as unknown as SocketLike)
 }
 
+function offline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false
+}
+
 class RealtimeSocket {
-  private url = ''
+  private address: SocketAddress = () => ''
   private heartbeatMs = 10000
   private onText: ((text: string) => void) | null = null
   private ws: SocketLike | null = null
@@ -35,11 +47,26 @@ class RealtimeSocket {
   private retry: ReturnType<typeof setTimeout> | null = null
   private backoff = MIN_BACKOFF
   private wanted = false
-  /** reconnecting is for a connection that was up and dropped; a refused first attempt is final */
-  private everOpened = false
+  // counts attempts, so an address that arrives after close or a newer attempt is dropped
+  private attempt = 0
+  /**
+   * The address of the last attempt that failed to open while the browser was online. The browser
+   * prints the failed address (credential included) itself, and a refused credential stays refused:
+   * it is not tried again until the address changes or there is reason to think it works.
+   */
+  private refused = ''
+  /** a refused address given one more try already; it gets no third */
+  private forgiven = ''
+  private listening = false
+  private readonly onOnline = () => {
+    // a failure while the network was away says nothing about the address
+    this.refused = ''
+    this.forgiven = ''
+    this.retryNow()
+  }
 
-  init(url: string, heartbeatSeconds: number): void {
-    this.url = url
+  init(address: string | SocketAddress, heartbeatSeconds: number): void {
+    this.address = typeof address === 'string' ? () => address : address
     this.heartbeatMs = heartbeatSeconds * 1000
   }
 
@@ -47,40 +74,93 @@ class RealtimeSocket {
     this.onText = cb
   }
 
-  connect(done?: (outcome: ConnectOutcome) => void): void {
+  /** resolves once the first attempt has been made or put off */
+  connect(done?: (outcome: ConnectOutcome) => void): Promise<void> {
     // opening again replaces any connection that is still open
     this.teardown()
     this.wanted = true
-    this.everOpened = false
     this.backoff = MIN_BACKOFF
-    this.open(done, false)
+    this.listen(true)
+    return this.tryOpen(done, false)
   }
 
   close(): void {
     this.wanted = false
+    this.listen(false)
     this.teardown()
+    // the next open is a new sign-in's or a new page's: it starts with no memory of refusals
+    this.refused = this.forgiven = ''
+  }
+
+  /**
+   * The credential in the refused address was just accepted elsewhere, so the refusal was the
+   * network's or the server's: the address gets one more try.
+   */
+  credentialWorks(): void {
+    if (!this.refused || this.refused === this.forgiven) return
+    this.forgiven = this.refused
+    this.refused = ''
+    this.retryNow()
   }
 
   get connected(): boolean {
     return this.ws?.readyState === OPEN
   }
 
-  private open(done: ((o: ConnectOutcome) => void) | undefined, reconnect: boolean): void {
+  private listen(on: boolean): void {
+    if (on === this.listening || typeof window === 'undefined') return
+    this.listening = on
+    if (on) window.addEventListener('online', this.onOnline)
+    else window.removeEventListener('online', this.onOnline)
+  }
+
+  private retryNow(): void {
+    if (!this.wanted || this.ws || !this.retry) return
+    clearTimeout(this.retry)
+    this.retry = null
+    this.backoff = MIN_BACKOFF
+    this.scheduleReconnect()
+  }
+
+  private async tryOpen(done: ((o: ConnectOutcome) => void) | undefined, reconnect: boolean): Promise<void> {
+    const mine = ++this.attempt
+    let url = ''
+    try {
+      url = await this.address()
+    } catch {
+      url = ''
+    }
+    if (!this.wanted || mine !== this.attempt) return
+    if (!url || url === this.refused || offline()) {
+      // nothing to open with, or an address that would only be refused again: wait for a change
+      done?.({ ok: false, reconnect, tried: false })
+      this.scheduleReconnect()
+      return
+    }
+    this.open(url, done, reconnect)
+  }
+
+  private open(url: string, done: ((o: ConnectOutcome) => void) | undefined, reconnect: boolean): void {
     let ws: SocketLike
     try {
-      ws = factory(this.url)
+      ws = factory(url)
     } catch {
-      done?.({ ok: false, reconnect })
+      done?.({ ok: false, reconnect, tried: true })
       this.scheduleReconnect()
       return
     }
     this.ws = ws
     let settled = false
+    const failed = () => {
+      settled = true
+      if (!offline()) this.refused = url
+      done?.({ ok: false, reconnect, tried: true })
+    }
     ws.onopen = () => {
       settled = true
-      this.everOpened = true
       this.backoff = MIN_BACKOFF
-      done?.({ ok: true, reconnect })
+      this.refused = this.forgiven = ''
+      done?.({ ok: true, reconnect, tried: true })
       this.startHeartbeat()
     }
     ws.onmessage = (ev) => {
@@ -88,17 +168,11 @@ class RealtimeSocket {
       this.onText?.(typeof ev.data === 'string' ? ev.data : String(ev.data))
     }
     ws.onerror = () => {
-      if (!settled) {
-        settled = true
-        done?.({ ok: false, reconnect })
-      }
+      if (!settled) failed()
     }
     ws.onclose = () => {
       if (this.ws !== ws) return
-      if (!settled) {
-        settled = true
-        done?.({ ok: false, reconnect })
-      }
+      if (!settled) failed()
       this.ws = null
       this.stopHeartbeat()
       this.scheduleReconnect()
@@ -106,12 +180,13 @@ class RealtimeSocket {
   }
 
   private scheduleReconnect(): void {
-    if (!this.wanted || !this.everOpened || this.retry) return
+    if (!this.wanted || this.retry) return
     const wait = this.backoff
     this.backoff = Math.min(this.backoff * 2, MAX_BACKOFF)
     this.retry = setTimeout(() => {
       this.retry = null
-      if (this.wanted) this.open((o) => console.log('[socket] reconnect', o.ok ? 'ok' : 'failed'), true)
+      // the address carries a credential: log only the outcome, and only of a real attempt
+      if (this.wanted) void this.tryOpen((o) => o.tried && console.log('[socket] reconnect', o.ok ? 'ok' : 'failed'), true)
     }, wait)
   }
 
@@ -128,6 +203,7 @@ class RealtimeSocket {
   }
 
   private teardown(): void {
+    this.attempt++
     if (this.retry) clearTimeout(this.retry)
     this.retry = null
     this.stopHeartbeat()

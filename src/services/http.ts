@@ -5,6 +5,7 @@ import { TokenStorage } from '@/common/util/token-storage'
 import { getTransport, TransportFailure } from '@/platform/transport'
 import { showToast } from '@/platform/feedback'
 import { PAGED_LIST_FAILURE } from '@/platform/paged-list'
+import { accessTokenAccepted } from '@/common/util/service'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type Params = Record<string, unknown>
@@ -160,9 +161,13 @@ export class HttpClient {
       throw new HttpError('malformed', cfg.method, cfg.url, status)
     }
     const { code, message, data } = body
-    if (code < 9999) return data as T
-
     const isRefresh = cfg.url === REFRESH_PATH
+    if (code < 9999) {
+      // the socket may have met this token refused while the server was away
+      if (!isRefresh && cfg.header?.[AppConstants.TOKEN_HEADER]) accessTokenAccepted()
+      return data as T
+    }
+
     if (REFRESH_CODES.has(code) && !cfg.resent && !isRefresh) {
       let fresh: { access_token: string }
       try {

@@ -3,8 +3,11 @@ import { openPage } from '@/platform/page-stack'
 import { showToast } from '@/platform/feedback'
 import { SpuApi } from '@/services/spu'
 
-/** Scan a goods label and open that item, when it is this shop's. */
-export async function scanGoods(): Promise<void> {
+/**
+ * Scan a goods label and open that item, when it is this shop's. A page passes its own
+ * `openPage` (usePageNav), so a slow check does not open the item over a page the member went to.
+ */
+export async function scanGoods(open: (url: string) => void = openPage): Promise<void> {
   const code = await scanCode()
   if (!code) return
   if (!isGoodsLabel(code)) {
@@ -13,6 +16,6 @@ export async function scanGoods(): Promise<void> {
   }
   // the scanned digits go on unchanged, leading zeros included
   const reply = await SpuApi.checkIsMySpu(code.result)
-  if (reply?.is) openPage('/pages/spu/spu-detail?id=' + encodeURIComponent(code.result))
+  if (reply?.is) open('/pages/spu/spu-detail?id=' + encodeURIComponent(code.result))
   else showToast('请确认是本店的商品二维码', 2000)
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { SocketService, socketAddress } from './service'
+import { SocketService, accessTokenAccepted, socketAddress } from './service'
 import { eventBus } from './event-bus'
 import { storage } from '@/platform/storage'
 import { setSocketFactory, type SocketLike } from '@/platform/socket'
@@ -56,6 +56,8 @@ describe('socket address', () => {
 })
 
 describe('SocketService', () => {
+  beforeEach(() => storage.set('access_token', 'Bearer tok'))
+
   it('opens with the bare stored token and re-emits every text unchanged', async () => {
     storage.set('access_token', 'Bearer tok123')
     const heard: unknown[] = []
@@ -95,18 +97,20 @@ describe('SocketService', () => {
     await SocketService.webSoketEnable()
     FakeSocket.all[0].open()
     FakeSocket.all[0].drop()
-    vi.advanceTimersByTime(999)
+    await vi.advanceTimersByTimeAsync(999)
     expect(FakeSocket.all).toHaveLength(1)
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(FakeSocket.all).toHaveLength(2)
     FakeSocket.all[1].drop()
-    vi.advanceTimersByTime(1999)
+    // the refused token is not tried again; a new one is, at the next, longer wait
+    storage.set('access_token', 'Bearer tok2')
+    await vi.advanceTimersByTimeAsync(1999)
     expect(FakeSocket.all).toHaveLength(2)
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(FakeSocket.all).toHaveLength(3)
     SocketService.closeWS()
     FakeSocket.all[2].drop()
-    vi.advanceTimersByTime(60_000)
+    await vi.advanceTimersByTimeAsync(60_000)
     expect(FakeSocket.all).toHaveLength(3)
   })
 
@@ -124,5 +128,92 @@ describe('SocketService', () => {
     SocketService.closeWS()
     second.receive('late')
     expect(heard).not.toHaveBeenCalled()
+  })
+})
+
+describe('SocketService reconnect and refusals', () => {
+  type Step = 'open' | 'drop' | 'accepted' | 'offline' | 'online' | { store: string } | { wait: number }
+  const latest = () => FakeSocket.all[FakeSocket.all.length - 1]
+  const tokenOf = (url: string) => new URL(url).searchParams.get('token')
+
+  // "drop" closes the newest socket: after "open" a drop, before it a refused handshake
+  it.each<{ name: string; steps: Step[]; opened: string[] }>([
+    {
+      name: 'a token refreshed while connected is the one the reconnect carries',
+      steps: ['open', { store: 'Bearer SECRET2' }, 'drop', { wait: 1000 }, 'open'],
+      opened: ['SECRET1', 'SECRET2'],
+    },
+    {
+      name: 'a reconnect refused for its token is not repeated with that token',
+      steps: ['open', 'drop', { wait: 1000 }, 'drop', { wait: 10 * 60_000 }],
+      opened: ['SECRET1', 'SECRET1'],
+    },
+    {
+      name: 'after a refusal the next token stored is tried at the next wait',
+      steps: ['open', 'drop', { wait: 1000 }, 'drop', { wait: 10 * 60_000 }, { store: 'Bearer SECRET2' }, { wait: 30_000 }, 'open'],
+      opened: ['SECRET1', 'SECRET1', 'SECRET2'],
+    },
+    {
+      name: 'nothing is tried while no token is stored',
+      steps: ['open', { store: '' }, 'drop', { wait: 10 * 60_000 }, { store: 'Bearer SECRET3' }, { wait: 30_000 }],
+      opened: ['SECRET1', 'SECRET3'],
+    },
+    {
+      name: 'a first open refused for a stale token recovers with the refreshed one',
+      steps: ['drop', { wait: 10 * 60_000 }, { store: 'Bearer SECRET2' }, { wait: 30_000 }, 'open'],
+      opened: ['SECRET1', 'SECRET2'],
+    },
+    {
+      name: 'a refused token that a server reply then accepted gets one more try, and no third',
+      steps: ['open', 'drop', { wait: 1000 }, 'drop', 'accepted', { wait: 1000 }, 'drop', 'accepted', { wait: 10 * 60_000 }],
+      opened: ['SECRET1', 'SECRET1', 'SECRET1'],
+    },
+    {
+      name: 'nothing is tried while offline, and coming back online tries at once',
+      steps: ['open', 'offline', 'drop', { wait: 10 * 60_000 }, 'online', { wait: 1000 }, 'open'],
+      opened: ['SECRET1', 'SECRET1'],
+    },
+  ])('$name', async ({ steps, opened }) => {
+    const said: unknown[][] = []
+    for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation((...a) => void said.push(a))
+    let online = true
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online)
+    storage.set('access_token', 'Bearer SECRET1')
+    await SocketService.webSoketEnable()
+    for (const step of steps) {
+      if (step === 'open') latest().open()
+      else if (step === 'drop') latest().drop()
+      else if (step === 'accepted') accessTokenAccepted()
+      else if (step === 'offline') online = false
+      else if (step === 'online') {
+        online = true
+        window.dispatchEvent(new Event('online'))
+      } else if ('store' in step) {
+        if (step.store) storage.set('access_token', step.store)
+        else storage.remove('access_token')
+      } else await vi.advanceTimersByTimeAsync(step.wait)
+    }
+    expect(FakeSocket.all.map((ws) => tokenOf(ws.url))).toEqual(opened)
+    // the address carries the token: nothing of it is ever logged
+    expect(JSON.stringify(said)).not.toMatch(/SECRET|token=/)
+  })
+
+  it('a reply to a request signed with the access token clears the refusal; a refresh reply does not', async () => {
+    const { fakeServer, ok } = await import('@/test-utils/fake-server')
+    const { http } = await import('@/services/http')
+    fakeServer(() => ok({}))
+    storage.set('access_token', 'Bearer SECRET1')
+    storage.set('refresh_token', 'Bearer R')
+    await SocketService.webSoketEnable()
+    latest().open()
+    latest().drop()
+    await vi.advanceTimersByTimeAsync(1000)
+    latest().drop()
+    await http.get('/cms/user/refresh')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(FakeSocket.all).toHaveLength(2)
+    await http.get('/v1/spu')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(FakeSocket.all).toHaveLength(3)
   })
 })

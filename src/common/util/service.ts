@@ -6,29 +6,38 @@ import { realtimeSocket } from '@/platform/socket'
 
 export const HEARTBEAT_SECONDS = 10
 
-export function socketAddress(storedToken: string): string {
-  const token = storedToken.startsWith(AppConstants.TOKEN_PREFIX)
+function bareToken(storedToken: string): string {
+  return storedToken.startsWith(AppConstants.TOKEN_PREFIX)
     ? storedToken.slice(AppConstants.TOKEN_PREFIX.length)
     : storedToken.replace(AppConstants.TOKEN_PREFIX, '')
-  return AppConfig.ws + '?token=' + encodeURIComponent(token)
 }
 
-// counts opens and closes, so a close that comes while an open awaits the token wins
-let generation = 0
+export function socketAddress(storedToken: string): string {
+  return AppConfig.ws + '?token=' + encodeURIComponent(bareToken(storedToken))
+}
+
+/** The address with the access token stored at this moment; empty while none is stored. */
+async function currentAddress(): Promise<string> {
+  const stored = await TokenStorage.getTokenAsnc(AppConstants.ACCESS_TOKEN)
+  return bareToken(stored) ? socketAddress(stored) : ''
+}
+
+/** A reply to a request signed with the access token: the token works, whatever the socket met. */
+export function accessTokenAccepted(): void {
+  realtimeSocket.credentialWorks()
+}
 
 export class SocketService {
   static async webSoketEnable(): Promise<void> {
-    const mine = ++generation
-    const stored = await TokenStorage.getTokenAsnc(AppConstants.ACCESS_TOKEN)
-    if (mine !== generation) return
-    realtimeSocket.init(socketAddress(stored), HEARTBEAT_SECONDS)
+    // every attempt, reconnects included, reads the token stored at that moment: a refreshed
+    // token reaches the next reconnect
+    realtimeSocket.init(currentAddress, HEARTBEAT_SECONDS)
     realtimeSocket.onMessage((text) => eventBus.emit('onSocketMessage', text))
     // the address carries the token: log only the outcome
-    realtimeSocket.connect((o) => console.log('[socket] connect', o.ok ? 'ok' : 'failed'))
+    await realtimeSocket.connect((o) => console.log('[socket] connect', o.ok ? 'ok' : o.tried === false ? 'waiting' : 'failed'))
   }
 
   static closeWS(): void {
-    generation++
     realtimeSocket.close()
   }
 }

@@ -63,10 +63,11 @@ export function checkCustomer(c: Customer): string {
 
 /**
  * Opens the customer editor for a record's customer, unless that customer is another
- * member's private one and the member may not see every customer.
+ * member's private one and the member may not see every customer. A page passes its own
+ * `openPage` (usePageNav), so a late check opens nothing once the member has left.
  */
-export async function openCustomer(id: number | string): Promise<void> {
-  const open = () => openPage(`/pages/customer/add-customer?id=${encodeURIComponent(String(id))}`)
+export async function openCustomer(id: number | string, openFrom: (url: string) => void = openPage): Promise<void> {
+  const open = () => openFrom(`/pages/customer/add-customer?id=${encodeURIComponent(String(id))}`)
   if (isAllowed(SEE_ALL_CUSTOMERS)) return open()
   const customer = await CustomerApi.getCustomer(id)
   if (customer?.is_visible === CustomerVisibility.PUBLIC) open()

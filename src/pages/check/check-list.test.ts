@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import CheckListPage from './check-list.vue'
 import { pageShell, settle } from '@/test-utils/page-shell'
-import { goBack, openPage, pageState, restartAt, type PageContext } from '@/platform/page-stack'
+import { memberBack, openPage, pageState, restartAt, type PageContext } from '@/platform/page-stack'
 import { setScanner, type ScanResult } from '@/platform/scanner'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { eventBus } from '@/common/util/event-bus'
@@ -553,7 +553,7 @@ describe('socket notices', () => {
 describe('leaving', () => {
   it.each([
     ['the bar arrow', (w: VueWrapper) => tap(page(w).find('.nav-bar__back'))],
-    ['the system back key', async () => goBack(1, true)],
+    ['the system back key', async () => memberBack(1)],
   ])('by %s tells the task list and drops the listener', async (_, back) => {
     const heard = vi.fn()
     eventBus.subscribe('list-back', heard)

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import CreateCheckPage from './create-check.vue'
 import { pageShell, settle } from '@/test-utils/page-shell'
-import { goBack, openPage, pageState, restartAt, type PageContext } from '@/platform/page-stack'
+import { memberBack, openPage, pageState, restartAt, type PageContext } from '@/platform/page-stack'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { eventBus } from '@/common/util/event-bus'
 import { isReportedError } from '@/services/http'
@@ -247,7 +247,7 @@ describe('creating', () => {
 describe('leaving', () => {
   it.each([
     ['the bar arrow', (w: VueWrapper) => tap(w.find('[data-page="pages/check/create-check"] .nav-bar__back'))],
-    ['the system back key', async () => goBack(1, true)],
+    ['the system back key', async () => memberBack(1)],
   ])('by %s tells the task list', async (_, back) => {
     const heard = vi.fn()
     eventBus.subscribe('update-task-list', heard)

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import ContractDetail from './contract-detail.vue'
 import { pageShell, settle } from '@/test-utils/page-shell'
-import { goBack, openPage, pageState, restartAt, top, type PageContext } from '@/platform/page-stack'
+import { goBack, memberBack, openPage, pageState, restartAt, top, type PageContext } from '@/platform/page-stack'
 import { showToast } from '@/platform/feedback'
 import { setSharePlatform, shareRecorder } from '@/platform/share'
 import { setAlbum } from '@/platform/album'
@@ -201,7 +201,7 @@ describe('loading and leaving', () => {
 
   it.each([
     ['the bar arrow', (w: VueWrapper) => view(w).find('.page-bar__back').trigger('click')],
-    ['the system back', () => goBack(1, true)],
+    ['the system back', () => memberBack(1)],
   ])('%s tells the goods detail page', async (_, leave) => {
     const w = await openDetail()
     const heard = listen('update-spu-detail', 'update-contract-list')

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import ContractList from './contract-list.vue'
 import { pageShell, settle } from '@/test-utils/page-shell'
-import { goBack, openPage, pageState, restartAt, top, type PageContext } from '@/platform/page-stack'
+import { goBack, memberBack, openPage, pageState, restartAt, top, type PageContext } from '@/platform/page-stack'
 import { showToast } from '@/platform/feedback'
 import { eventBus } from '@/common/util/event-bus'
 import { isReportedError } from '@/services/http'
@@ -259,7 +259,7 @@ describe('leaving and events', () => {
     await openList()
     const heard = vi.fn()
     eventBus.subscribe('stat-contract', heard)
-    goBack(1, true)
+    memberBack(1)
     await settle()
     expect(pageState.stack.map((p) => p.route)).toEqual(['pages/index/index'])
     expect(heard).not.toHaveBeenCalled()

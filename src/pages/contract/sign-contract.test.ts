@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import SignContract from './sign-contract.vue'
 import { pageShell, settle } from '@/test-utils/page-shell'
-import { goBack, openPage, pageState, restartAt, top, type PageContext } from '@/platform/page-stack'
+import { memberBack, openPage, pageState, restartAt, top, type PageContext } from '@/platform/page-stack'
 import { setSharePlatform, shareRecorder } from '@/platform/share'
 import { setAlbum } from '@/platform/album'
 import { eventBus } from '@/common/util/event-bus'
@@ -116,7 +116,7 @@ describe('leaving', () => {
   it('the system back leaves one page without a word', async () => {
     await openSign('create')
     const heard = listen('update-contract-list', 'update-spu-detail')
-    goBack(1, true)
+    memberBack(1)
     await settle()
     expect(heard).toEqual([])
     expect(stack()).toEqual(BELOW.create)

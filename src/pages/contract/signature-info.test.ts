@@ -106,13 +106,27 @@ describe('loading', () => {
     expect(asked('/v1/customer/')).toEqual([])
   })
 
-  it('a failed goods request leaves the customer unloaded and the goods fields empty', async () => {
+  it('a failed goods request leaves the customer unloaded, and no contract starts without the goods', async () => {
     spuReply = () => fail(10020, '商品不存在')
     const w = await openInfo()
     expect(asked('/v1/customer/')).toEqual([])
     expect(value(w, '客户姓名')).toBe('')
+    expect(view(w).find('.signature-info__next').attributes('disabled')).toBeDefined()
     await next(w)
-    expect(created()[0]).toMatchObject({ spu_id: 100012, customer_id: 8, spu_title: '', spu_colour: '', spu_code: '', spu_price: 0 })
+    expect(created()).toEqual([])
+  })
+
+  it('a tap while the goods are on their way starts nothing; once they have come it starts the contract', async () => {
+    let release: () => void = () => undefined
+    spuReply = () => new Promise((r) => (release = () => r(ok({ ...SPU }))))
+    const w = await openInfo()
+    await next(w)
+    expect(created()).toEqual([])
+    release()
+    await settle()
+    await next(w)
+    expect(created()).toHaveLength(1)
+    expect(created()[0]).toMatchObject({ spu_title: SPU.title, spu_code: SPU.manufacturer_code })
   })
 })
 
@@ -146,6 +160,13 @@ describe('starting the contract', () => {
     })
     expect(stack()).toEqual(['pages/index/index', 'pages/spu/spu-detail', INFO, 'pages/contract/sign-contract'])
     expect(top()?.query).toEqual({ contract_id: '77', signatory: 'party_b', from: 'create' })
+  })
+
+  it.each([null, undefined])('a goods cost the server withheld (%s) is not sent as a settlement price of 0', async (cost) => {
+    spuReply = () => ok({ ...SPU, cost_price: cost })
+    const w = await openInfo()
+    await next(w)
+    expect(JSON.parse(JSON.stringify(created()[0]))).not.toHaveProperty('spu_price')
   })
 
   it('without a tap on a type the contract carries no type', async () => {

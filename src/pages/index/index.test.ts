@@ -347,7 +347,7 @@ describe('contract counters', () => {
     const counter = w.find(`[data-counter="${key}"]`)
     expect(counter.find('.home-contract__label').text()).toBe(label)
     await counter.trigger('click')
-    expect(open).toHaveBeenLastCalledWith('/pages/contract/contract-list?' + query)
+    expect(open.mock.lastCall?.[0]).toBe('/pages/contract/contract-list?' + query)
     expect(top()?.query.status).toBe(query.split('status=')[1])
     open.mockRestore()
   })

@@ -148,7 +148,9 @@ describe('entry', () => {
     [10000, '1万元'],
     [9999, '9999元'],
     [0, '0元'],
-  ])('an amount of %d reads %s after "件/共"', async (amount, text) => {
+    // withheld by the server: hidden, never 0元
+    [null, 'xxx'],
+  ])('an amount of %s reads %s after "件/共"', async (amount, text) => {
     statOf = () => ok({ total_price: amount })
     const { w } = await openList()
     expect(statText(w)).toBe(`共2件/共${text}`)

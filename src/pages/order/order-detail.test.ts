@@ -396,6 +396,15 @@ describe('order detail: changing the sale time', () => {
     expect(loads()).toBe(1)
   })
 
+  it('an order that did not load cannot be re-dated, so no empty record goes over it', async () => {
+    replies[`GET /v1/order/${SALE.id}/detail`] = () => fail(10030, '服务繁忙')
+    const w = await openDetail()
+    await row(w, 'order-time').trigger('click')
+    await settle()
+    expect(pickerShown(w)).toBe(false)
+    expect(sent('PUT', `/v1/order/${SALE.id}`)).toHaveLength(0)
+  })
+
   it('a taken change shows the new time even when the reload after it fails', async () => {
     const w = await openDetail()
     replies[`GET /v1/order/${SALE.id}/detail`] = () => fail(10030, '服务繁忙')

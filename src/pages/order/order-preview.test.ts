@@ -13,6 +13,8 @@ import { settle } from '@/test-utils/page-shell'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { Spu } from '@/types/spu'
+import { setMedia } from '@/platform/media'
+import { setUploader } from '@/platform/upload'
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 
@@ -458,6 +460,35 @@ describe('order editing', () => {
     await w.findAll('[data-row="files"] .com-upload__remove')[0].trigger('click')
     await submit(w)
     expect(sent('PUT', '/v1/order/7')[0].body).toMatchObject({ file_list: ['https://oss.test/f2.png'] })
+  })
+
+  it('an attachment still uploading holds the update back until it has arrived', async () => {
+    const waiting: (() => void)[] = []
+    replies['GET /v1/aliyun/oss/policy'] = () => ok({ access_key_id: 'AK', policy: 'p', signature: 's', dir: 'order', host: 'https://storage.test', callback: 'c' })
+    setUploader(
+      (req) =>
+        new Promise((resolve) => {
+          waiting.push(() => resolve({ status: 200, body: JSON.stringify({ code: 200, data: { filename: `https://storage.test/order/${req.fileName}` } }) }))
+        }),
+    )
+    const file = new File(['x'], 'f3.jpg', { type: 'image/jpeg' })
+    setMedia({ chooseImages: async () => [{ file, path: 'blob:local/f3.jpg', name: 'f3.jpg', size: 1, type: 'jpeg' }], previewImages: vi.fn(), release: vi.fn() })
+    try {
+      const { w } = await openPreview('?id=7')
+      await w.find('[data-row="files"] .com-upload__add').trigger('click')
+      await settle()
+      await submit(w)
+      expect(toasts()).toEqual(['图片上传中，请稍候'])
+      expect(sent('PUT', '/v1/order/7')).toHaveLength(0)
+      waiting.splice(0).forEach((f) => f())
+      await settle()
+      later()
+      await submit(w)
+      expect(sent('PUT', '/v1/order/7')[0].body).toMatchObject({ file_list: [...STORED.file_list, 'https://storage.test/order/f3.jpg'] })
+    } finally {
+      setUploader(null)
+      setMedia(null)
+    }
   })
 
   it('the late step back closes nothing when the member has already left', async () => {

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import ButchSpu from './butch-spu.vue'
 import { pageShell, settle } from '@/test-utils/page-shell'
-import { goBack, openPage, pageState, restartAt, type PageContext } from '@/platform/page-stack'
+import { memberBack, openPage, pageState, restartAt, type PageContext } from '@/platform/page-stack'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { setScanner, type ScanResult } from '@/platform/scanner'
 import { eventBus } from '@/common/util/event-bus'
@@ -394,7 +394,7 @@ describe('removing, clearing and leaving', () => {
 
   it('the system back leaves without question, event or store change', async () => {
     await openWith([goods(1)])
-    goBack(1, true)
+    memberBack(1)
     await settle()
     expect(routes()).toEqual(['pages/spu/spu'])
     expect(heard).toBe(0)

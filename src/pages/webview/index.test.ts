@@ -278,3 +278,61 @@ describe('the contract picture', () => {
     expect(steps).toEqual(['loading 正在生成合同', 'hide'])
   })
 })
+
+describe('a "show" that no picture follows', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('keeps the way back open while the indicator shows, and covers only the web page', async () => {
+    const w = await openWebview()
+    post(w, [{ action: 'show' }])
+    await settle()
+    const { showLoading } = await import('@/platform/feedback')
+    expect(vi.mocked(showLoading).mock.lastCall).toEqual(['正在生成合同', { forbidClick: false }])
+    expect(view(w).find('.webview-page__body [data-test="generating-cover"]').exists()).toBe(true)
+    await view(w).find('.page-bar__back').trigger('click')
+    await settle()
+    expect(stack()).toEqual(['pages/index/index', 'pages/spu/spu-detail'])
+  })
+
+  it.each([
+    { name: 'gives up after 30 s with a message, and the page stays', picture: false, steps: ['loading 正在生成合同', 'hide', 'toast 合同生成超时，请稍后重试'], route: PAGE },
+    { name: 'a picture in time goes on as usual', picture: true, steps: ['loading 正在生成合同', 'hide'], route: 'pages/spu/spu-detail' },
+  ])('$name', async ({ picture, steps: expected, route }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const w = await openWebview()
+    post(w, [{ action: 'show' }])
+    await vi.advanceTimersByTimeAsync(29000)
+    expect(steps).toEqual(['loading 正在生成合同'])
+    if (picture) {
+      post(w, [PICTURE])
+      await settle()
+    }
+    await vi.advanceTimersByTimeAsync(60000)
+    await settle()
+    expect(steps).toEqual(expected)
+    expect(top()?.route).toBe(route)
+    expect(w.find('[data-test="generating-cover"]').exists()).toBe(false)
+  })
+
+  it('a second "show" starts the time again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const w = await openWebview()
+    post(w, [{ action: 'show' }])
+    await vi.advanceTimersByTimeAsync(20000)
+    post(w, [{ action: 'show' }])
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(steps).toEqual(['loading 正在生成合同', 'loading 正在生成合同'])
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(steps.at(-1)).toBe('toast 合同生成超时，请稍后重试')
+  })
+
+  it('leaving stops the time: nothing is said on the page below', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const w = await openWebview()
+    post(w, [{ action: 'show' }])
+    await view(w).find('.page-bar__back').trigger('click')
+    await settle()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(steps).toEqual(['loading 正在生成合同', 'hide'])
+  })
+})

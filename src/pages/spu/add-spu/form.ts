@@ -17,6 +17,7 @@ import {
   type Amount,
   type OwnShare,
 } from '@/common/spu'
+import { UPLOADING_MESSAGE } from '@/components/common/uploads-pending'
 
 /** The record of a new item before the member's input: every field the POST sends. */
 export function newSpu(): Spu {
@@ -222,7 +223,6 @@ export interface Grids {
   uploading?: boolean
 }
 
-export const UPLOADING_MESSAGE = '图片上传中，请稍候'
 export const SHARES_ABOVE_COST_MESSAGE = '出资金额合计不能大于成本价'
 
 /** Co-investors who together put in more than the goods cost: the shop's own share would go below 0. */

@@ -1,0 +1,111 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { pageShell, settle } from '@/test-utils/page-shell'
+import { installHistory, memberBack, openPage, pageState, restartAt } from '@/platform/page-stack'
+import { storage } from '@/platform/storage'
+import { fakeServer, ok, type Recorded } from '@/test-utils/fake-server'
+import type { TransportReply } from '@/platform/transport'
+import SettingPage from './profile/profile-setting.vue'
+import PasswordPage from './profile/modify-password.vue'
+import CustomerEditor from './customer/add-customer.vue'
+import GroupEditor from './group/add-group.vue'
+
+vi.mock('@/platform/feedback', () => ({
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showToast: vi.fn(),
+  confirm: vi.fn(async () => true),
+  closeConfirm: vi.fn(),
+}))
+
+// A save whose reply comes after the member has gone back: the reply moves no page, and the
+// client is never left. Each page is opened over what the member had below it.
+interface Case {
+  name: string
+  below: string[]
+  url: string
+  page: Component
+  fill?: Record<string, string>
+  submit: string
+  slow: string
+}
+
+const cases: Case[] = [
+  { name: 'profile settings over the profile tab', below: ['/pages/profile/profile'], url: '/pages/profile/profile-setting', page: SettingPage, submit: '.profile-setting__submit', slow: 'PUT /cms/user' },
+  {
+    name: 'password change over the profile tab',
+    below: ['/pages/profile/profile'],
+    url: '/pages/profile/modify-password',
+    page: PasswordPage,
+    fill: { '[data-row="old_password"] input': 'old123', '[data-row="new_password"] input': 'new123', '[data-row="confirm_password"] input': 'new123' },
+    submit: '.modify-password__submit',
+    slow: 'PUT /cms/user/change_password',
+  },
+  {
+    name: 'customer editor over the customer list',
+    below: ['/pages/index/index', '/pages/customer/customer-list'],
+    url: '/pages/customer/add-customer?id=5',
+    page: CustomerEditor,
+    submit: '.add-customer__submit',
+    slow: 'PUT /v1/customer/5',
+  },
+  {
+    name: 'role editor over the role list',
+    below: ['/pages/index/index', '/pages/group/group'],
+    url: '/pages/group/add-group',
+    page: GroupEditor,
+    fill: { '[data-field="name"]': '店员' },
+    submit: '.add-group__submit',
+    slow: 'POST /cms/admin/group',
+  },
+]
+
+const CUSTOMER = { id: 5, name: '罗女士', telephone: '13800000000', is_visible: 1, peer_customer: 0, shop_user_id: 1 }
+
+let leave: ReturnType<typeof vi.fn<() => void>>
+beforeEach(() => {
+  leave = vi.fn<() => void>()
+  installHistory({ push: vi.fn(), back: vi.fn(), leave, onBack: () => undefined })
+  storage.set('access_token', 'Bearer A')
+  storage.set('refresh_token', 'Bearer R')
+  storage.set('user', { id: 1, username: 'admin', nickname: '林店长' })
+  storage.set('is_login', true)
+  storage.set('user_permissions', [{ 客户: [{ permission: '查看全部客户' }, { permission: '更新客户' }] }])
+})
+
+const routes = () => pageState.stack.map((p) => p.route)
+
+describe('a save answered after the member went back', () => {
+  it.each(cases)('$name', async ({ below, url, page, fill, submit, slow }) => {
+    let answer!: (r: TransportReply) => void
+    const late = new Promise<TransportReply>((r) => (answer = r))
+    const srv = fakeServer((req: Recorded) => {
+      const key = `${req.method} ${req.path}`
+      if (key === slow) return late
+      if (key === 'GET /v1/customer/5') return ok(CUSTOMER)
+      return ok(null)
+    })
+    const route = url.split('?')[0].slice(1)
+    const w: VueWrapper = mount(pageShell((ctx) => (ctx.route === route ? page : defineComponent({ setup: () => () => h('div', ctx.route) }))))
+    await restartAt(below[0])
+    for (const u of below.slice(1)) openPage(u)
+    openPage(url)
+    await settle()
+    const view = w.find(`[data-page="${route}"]`)
+    for (const [sel, value] of Object.entries(fill ?? {})) await view.find(sel).setValue(value)
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 60_000)
+    await view.find(submit).trigger('click')
+    await settle()
+    expect(srv.requests.some((r) => `${r.method} ${r.path}` === slow)).toBe(true)
+
+    memberBack()
+    await settle()
+    const left = routes()
+    answer(ok(null))
+    await settle()
+    expect(routes()).toEqual(left)
+    expect(routes()).toEqual(below.map((u) => u.slice(1)))
+    expect(leave).not.toHaveBeenCalled()
+  })
+})
