@@ -66,9 +66,13 @@ async function toGoodsTab(p: Page): Promise<void> {
   await waitForPage(p, 'pages/spu/spu')
 }
 
+const statReply = (p: Page) => p.waitForResponse((r) => r.url().endsWith(STAT))
+
 async function totalsAfterTap(p: Page, tab: string): Promise<string> {
+  const replied = statReply(p)
   await goods(p).getByRole('tab', { name: tab }).click()
-  await p.waitForTimeout(600)
+  await replied
+  await p.waitForTimeout(200)
   return (await goods(p).locator('[data-test="stat"]').textContent()) ?? ''
 }
 
@@ -99,10 +103,17 @@ describe('goods tab on a weak network', () => {
     await totalsAfterTap(page, '全部')
 
     await fault({ path: STAT, delay_ms: 1500 })
+    let replies = 0
+    const both = new Promise<void>((resolve) =>
+      page.on('response', (r) => {
+        if (r.url().endsWith(STAT) && ++replies === 2) resolve()
+      }),
+    )
     await goods(page).getByRole('tab', { name: '即将到店' }).click()
     await goods(page).getByRole('tab', { name: '已售出' }).click()
     // the first tab's totals arrive last
-    await page.waitForTimeout(2200)
+    await both
+    await page.waitForTimeout(200)
     await shot(page, 'lists-goods-quick-taps')
     expect(await goods(page).locator('[data-test="stat"]').textContent()).toBe(sold)
     expect(await goods(page).locator('.van-tab--active').textContent()).toContain('已售出')

@@ -228,6 +228,9 @@ describe('submit body', () => {
     expect(r.ok && Object.keys(r.body)).not.toContain('cost_price')
     expect(r.ok && ['peer_price', 'partnership_list'].filter((k) => k in r.body)).toEqual([])
     expect(r.ok && r.body.sale_price).toBe(8800)
+    // turned to the shop's own goods, the co-investors go, as for any item of another origin
+    const own = submitBody({ ...form, origin_type: 1 }, grids(), form.partnership_list ?? [], { withheld })
+    expect(own.ok && own.body.partnership_list).toEqual([])
     // a value typed into a withheld field is the member's own and is sent
     const typed = submitBody({ ...form, cost_price: '5000' as never }, grids(), [], { withheld })
     expect(typed.ok && typed.body.cost_price).toBe(5000)

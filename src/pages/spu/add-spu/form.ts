@@ -302,8 +302,10 @@ export function submitBody(
   body.counter_price = priceOrZero(body.counter_price)
   // what the server withheld goes back only when the member typed a value of their own
   for (const key of withheld) {
-    if (key === 'partnership_list') delete body.partnership_list
-    else if (amountValue(spu[key]) === null) delete body[key]
+    // (goods turned to another origin still drop their co-investors, as the member chose)
+    if (key === 'partnership_list') {
+      if (partnership) delete body.partnership_list
+    } else if (amountValue(spu[key]) === null) delete body[key]
   }
   return { ok: true, body }
 }
