@@ -10,6 +10,30 @@ import { setBluetooth } from '@/platform/bluetooth'
 
 enableAutoUnmount(afterEach)
 
+// The test document has no layout: whatever is observed counts as on screen, and is told so
+// once the current step is done, as a browser tells it after drawing.
+class OnScreenObserver {
+  private watched = new Set<Element>()
+  constructor(private readonly callback: IntersectionObserverCallback) {}
+  observe(target: Element): void {
+    this.watched.add(target)
+    queueMicrotask(() => {
+      if (!this.watched.has(target)) return
+      this.callback([{ target, isIntersecting: true, intersectionRatio: 1 } as unknown as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+    })
+  }
+  unobserve(target: Element): void {
+    this.watched.delete(target)
+  }
+  disconnect(): void {
+    this.watched.clear()
+  }
+  takeRecords(): IntersectionObserverEntry[] {
+    return []
+  }
+}
+globalThis.IntersectionObserver = OnScreenObserver as unknown as typeof IntersectionObserver
+
 // every test starts with empty storage, a fresh store and no listeners
 beforeEach(() => {
   globalThis.localStorage?.clear()

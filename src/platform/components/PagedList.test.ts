@@ -158,4 +158,46 @@ describe('paged list', () => {
     await flushPromises()
     expect(w.text()).toContain('暂无商品')
   })
+
+  it('pages on only when its end comes into reach, measuring nothing itself', async () => {
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    const loader = upTo(3)
+    // the end stays out of reach until the member scrolls there
+    let inReach = false
+    const observers: { cb: IntersectionObserverCallback; targets: Set<Element> }[] = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        targets = new Set<Element>()
+        constructor(cb: IntersectionObserverCallback) {
+          observers.push({ cb, targets: this.targets })
+        }
+        observe(t: Element) {
+          this.targets.add(t)
+          const self = this as unknown as IntersectionObserver
+          queueMicrotask(() => this.targets.has(t) && observers.find((o) => o.targets === this.targets)!.cb([{ target: t, isIntersecting: inReach } as never], self))
+        }
+        unobserve(t: Element) {
+          this.targets.delete(t)
+        }
+        disconnect() {
+          this.targets.clear()
+        }
+      },
+    )
+    const { items } = host({ loader, pageSize: 2, auto: true })
+    await flushPromises()
+    // the first page comes by itself, the second waits for the end to be reached
+    expect(loader.mock.calls.map((c) => c[0])).toEqual([1])
+    expect(items.value).toEqual([0, 1])
+    inReach = true
+    const [{ cb, targets }] = observers
+    cb([{ target: [...targets][0], isIntersecting: true } as never], {} as never)
+    await flushPromises()
+    // while it stays in reach, each page drawn asks for the next, up to the short one
+    expect(loader.mock.calls.map((c) => c[0])).toEqual([1, 2, 3, 4])
+    expect(items.value).toEqual([0, 1, 2, 3, 4, 5, 100])
+    expect(rect).not.toHaveBeenCalled()
+    vi.unstubAllGlobals()
+  })
 })

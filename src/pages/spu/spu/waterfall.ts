@@ -32,3 +32,42 @@ export function placeInColumns<T>(
   for (const key of [...placed.keys()]) if (!seen.has(key)) placed.delete(key)
   return columns
 }
+
+/**
+ * The drawn heights of the columns, as the browser reports them after each layout; reading
+ * them never makes the browser lay the page out on the spot. `sync` takes the column elements
+ * as they are now (after a drawing); `stop` ends the watching.
+ */
+export function columnHeights(): { heights: [number, number]; sync(els: readonly (Element | null | undefined)[]): void; stop(): void } {
+  const heights: [number, number] = [0, 0]
+  const watched = new Map<Element, Column>()
+  const observer =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => {
+          for (const e of entries) {
+            const col = watched.get(e.target)
+            if (col !== undefined) heights[col] = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height
+          }
+        })
+      : null
+  return {
+    heights,
+    sync(els) {
+      for (const [el, col] of watched) {
+        if (els[col] !== el) {
+          observer?.unobserve(el)
+          watched.delete(el)
+        }
+      }
+      els.slice(0, 2).forEach((el, i) => {
+        if (!el || watched.has(el)) return
+        watched.set(el, i as Column)
+        observer?.observe(el)
+      })
+    },
+    stop() {
+      observer?.disconnect()
+      watched.clear()
+    },
+  }
+}
