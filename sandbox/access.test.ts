@@ -356,6 +356,10 @@ describe('nobody raises anyone above themself', () => {
 describe('a read leaves out the prices a member may not see', () => {
   interface Read {
     permission: string
+    /** what the member without it lacks besides (default: only the permission) */
+    without?: string[]
+    /** what the member with it holds besides */
+    also?: string[]
     /** the records of the reply that carry the price, and the price fields */
     read: (who: Who) => Promise<Rec[]>
     fields: string[]
@@ -398,16 +402,28 @@ describe('a read leaves out the prices a member may not see', () => {
       read: async (who) => (await data('GET', `/v1/spu-log/page/by/spu?id=${logged('同行价')}&page=0&count=100`, undefined, who)).items.filter((e: Rec) => e.field === '同行价'),
     },
   }
+  const ALL_ORDERS = { has_permission: true, page: 0, count: 100 }
+  Object.assign(READS, {
+    // the cost of an order is also reckoned from its profit, so it goes with either permission
+    'orders page: cost': { permission: '查看利润', without: ['查看利润', '查看成本价'], also: ['全部订单'], fields: ['cost_price'], read: async (who: Who) => (await data('POST', '/v1/order/page/v2', ALL_ORDERS, who)).items.filter((o: Rec) => o.type === 0) },
+    'order detail: cost': {
+      permission: '查看成本价',
+      without: ['查看利润', '查看成本价'],
+      fields: ['cost_price'],
+      read: async (who: Who) => [await data('GET', `/v1/order/${firstOf(db().orders, (o) => o.shop_id === 1 && o.type === 0, 'sale order').id}/detail`, undefined, who)],
+    },
+    'order totals: profit': { permission: '查看利润', also: ['全部订单'], fields: ['total_profit'], read: async (who: Who) => [await data('POST', '/v1/order/stat/v2', ALL_ORDERS, who)] },
+  } satisfies Record<string, Read>)
   const logged = (field: string) => firstOf(db().spuLogs, (l) => l.mode === 1 && l.field === field, `${field} change`).spu_id
 
   const rows = Object.entries(READS)
   it.each(rows)('%s: left out without the permission, never 0', async (_what, r) => {
-    const records = await r.read(await memberWith(allBut(r.permission)))
+    const records = await r.read(await memberWith(allBut(...(r.without ?? [r.permission]))))
     expect(records.length).toBeGreaterThan(0)
     for (const rec of records) for (const f of r.fields) expect(rec[f] ?? null, f).toBeNull()
   })
   it.each(rows)('%s: given with it', async (_what, r) => {
-    const records = await r.read(await memberWith([r.permission]))
+    const records = await r.read(await memberWith([r.permission, ...(r.also ?? [])]))
     expect(records.length).toBeGreaterThan(0)
     for (const rec of records) for (const f of r.fields) expect(rec[f] ?? null, f).not.toBeNull()
   })

@@ -181,7 +181,7 @@ export const orderWriteModule: SandboxModule = {
       return id
     })
 
-    r.get('/v1/order/:id/detail', (c) => orderView(sb, findOrder(sb, c)))
+    r.get('/v1/order/:id/detail', (c) => orderView(sb, findOrder(sb, c), member(sb, c)))
 
     // the whole order comes back; only what a member may change is taken from it
     r.put('/v1/order/:id', (c) => {

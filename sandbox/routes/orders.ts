@@ -3,6 +3,9 @@ import type { Db, Sandbox, SandboxModule } from '../server'
 import type { SandboxUser } from '../data/users'
 import { seedOrders, type SaleRecord, type SandboxOrder } from '../data/orders'
 import { goodsOf } from './goods'
+import { SEE_COST, holds, memberOf } from '../access'
+
+const SEE_PROFIT = '查看利润'
 
 // The shop's sales orders: the orders tab's paged query with its status tabs, keyword and
 // filter, and the totals of the same selection.
@@ -80,11 +83,15 @@ export function orderStat(orders: SandboxOrder[]) {
 /** Links kept as object-store keys are served by this stand-in's object store. */
 const linkOf = (sb: Sandbox, v: string) => (!v || /^[a-z][a-z0-9+.-]*:|^\//i.test(v) ? v : `${sb.baseUrl()}/oss/${v}`)
 
-/** An order as replies carry it: a copy with links, without the stand-in's shop field. */
-export function orderView(sb: Sandbox, o: SandboxOrder) {
+/**
+ * An order as replies carry it: a copy with links, without the stand-in's shop field. Its cost goes
+ * to a member who may see the cost, or the profit that is reckoned from it.
+ */
+export function orderView(sb: Sandbox, o: SandboxOrder, viewer: SandboxUser) {
   const { shop_id: _shop, ...out } = structuredClone(o)
   out.snap_img = linkOf(sb, o.snap_img)
   out.file_list = o.file_list.map((v) => linkOf(sb, v))
+  if (!holds(viewer, SEE_COST) && !holds(viewer, SEE_PROFIT)) delete (out as Partial<typeof out>).cost_price
   return out
 }
 
@@ -100,11 +107,13 @@ export const ordersModule: SandboxModule = {
     r.post('/v1/order/page/v2', (c) => {
       const q = body(c)
       const { items, total } = pageOf(queryOrders(visibleOrders(sb, c, q.has_permission), q), q.page, q.count)
-      return { items: items.map((o) => orderView(sb, o)), total }
+      return { items: items.map((o) => orderView(sb, o, memberOf(sb, c))), total }
     })
     r.post('/v1/order/stat/v2', (c) => {
       const q = body(c)
-      return orderStat(queryOrders(visibleOrders(sb, c, q.has_permission), q))
+      const stat: Partial<ReturnType<typeof orderStat>> = orderStat(queryOrders(visibleOrders(sb, c, q.has_permission), q))
+      if (!holds(memberOf(sb, c), SEE_PROFIT)) delete stat.total_profit
+      return stat
     })
   },
 }
