@@ -74,10 +74,11 @@ describe('start-up', () => {
     await page.locator('[data-page="pages/spu/spu"] .spu-card-item').first().waitFor()
     // the goods tab came from what was fetched ahead
     expect(scripts().slice(before).filter((p) => p.endsWith('.js'))).toEqual([])
-    // and its tap asked the server what it always asks, once each and in that order
+    // and its tap asked the server what it always asks: the permissions, and the page with its
+    // totals and dots in that order, each once
     const api = async () => (await requests()).slice(asked).filter((r) => !r.path.startsWith('/oss/')).map((r) => r.method + ' ' + r.path)
-    const TAP = ['GET /cms/user/permissions', 'POST /v1/spu/stat/condition/page', 'GET /v1/spu/check/tabs', 'POST /v1/spu/v2/condition/page']
-    await expect.poll(async () => (await api()).filter((r) => TAP.includes(r))).toEqual(TAP)
-    expect((await api())[0]).toBe(TAP[0])
+    const PAGE = ['POST /v1/spu/stat/condition/page', 'GET /v1/spu/check/tabs', 'POST /v1/spu/v2/condition/page']
+    await expect.poll(async () => (await api()).filter((r) => PAGE.includes(r))).toEqual(PAGE)
+    expect((await api()).filter((r) => r === 'GET /cms/user/permissions')).toHaveLength(1)
   })
 })

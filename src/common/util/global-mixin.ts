@@ -2,6 +2,7 @@ import type { App } from 'vue'
 import { useUserStore } from '@/store/modules/user'
 import { fomartPrice, formatMaxPrice } from './price'
 import { loadFontFace } from '@/platform/device'
+import { whenIdle } from '@/platform/idle'
 import { AppConfig } from '@/config/app-config'
 import type { PermissionGroup } from '@/types/user'
 
@@ -38,7 +39,8 @@ export const GlobalMixin = {
     app.config.globalProperties.isAllowed = isAllowed
     app.config.globalProperties.fomartPrice = fomartPrice
     app.config.globalProperties.formatMaxPrice = formatMaxPrice
-    if (AppConfig.OSSUrl) void loadFontFace('dinb', AppConfig.OSSUrl + 'common/font/dinb.ttf')
+    // the price font is fetched once the first page has been drawn: prices wait for it, the first page does not
+    if (AppConfig.OSSUrl) whenIdle(() => void loadFontFace('dinb', AppConfig.OSSUrl + 'common/font/dinb.ttf'))
   },
 }
 

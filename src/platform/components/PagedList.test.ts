@@ -200,4 +200,16 @@ describe('paged list', () => {
     expect(rect).not.toHaveBeenCalled()
     vi.unstubAllGlobals()
   })
+
+  it('an eager list asks its first page while the page is being built, a plain one once it is drawn, and either only once', async () => {
+    const eager = vi.fn(async () => [1])
+    host({ loader: eager, pageSize: 2, auto: true, eager: true })
+    expect(eager).toHaveBeenCalledTimes(1)
+    const plain = vi.fn(async () => [1])
+    host({ loader: plain, pageSize: 2, auto: true })
+    expect(plain).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(plain).toHaveBeenCalledTimes(1)
+    expect(eager).toHaveBeenCalledTimes(1)
+  })
 })
