@@ -241,6 +241,25 @@ describe('saving', () => {
     expect(editor(w).find('[data-row="name"] input').attributes('disabled')).toBeUndefined()
   })
 
+  it('what the member changed before the customer had loaded stays over the load; the rest comes from it', async () => {
+    signIn(1, ['更新客户'])
+    let answer!: () => void
+    const srv = server({
+      'GET /v1/customer/5': () => new Promise<TransportReply>((r) => (answer = () => r(ok(STORED)))),
+      'PUT /v1/customer/5': () => ok(null),
+    })
+    const w = await openEditor('?id=5')
+    await fill(w, { wechat: 'chen_new', address: '' })
+    await editor(w).findAll('.add-customer__tag').find((t) => t.text() === '同行')!.trigger('click')
+    answer()
+    await settle()
+    const value = (row: string) => (editor(w).find(`[data-row="${row}"] input`).element as HTMLInputElement).value
+    expect([value('name'), value('wechat'), value('address'), value('telephone')]).toEqual(['陈先生', 'chen_new', '', '13912345678'])
+    expect(highlighted(w)).toEqual(['同行', '公共客户'])
+    await tapSave(w)
+    expect(plain(srv.requests[1].body)).toEqual({ ...STORED, wechat: 'chen_new', address: '', peer_customer: 1 })
+  })
+
   it('a refused save keeps the page and the form, with no toast of its own and no event', async () => {
     signIn(1, ['更新客户'])
     server({ 'GET /v1/customer/5': () => ok(STORED), 'PUT /v1/customer/5': () => fail(10030, '客户名称已存在') })
