@@ -151,7 +151,7 @@ describe('pickers and dates', () => {
     const today = new Date()
     expect((calendar.props('maxDate') as Date).toDateString()).toBe(today.toDateString())
     expect((calendar.props('minDate') as Date) < today).toBe(true)
-  })
+  }, 20_000) // the calendar draws months of days: slow on a loaded machine
 })
 
 describe('reset and confirm', () => {

@@ -473,7 +473,7 @@ describe('moving goods', () => {
     expect(ratio(w)).toBe('（0/3)')
   })
 
-  it('a failed move still closes the indicator, reloads and forgets the choice', async () => {
+  it('a failed move closes the indicator, keeps the rows and their marks, and forgets the choice', async () => {
     replies['PUT /v1/spu/batch/move'] = () => fail(10030, '分区不属于该仓库')
     const w = await onTodo()
     await tap(page(w).findAll('.check-item')[1])
@@ -488,12 +488,25 @@ describe('moving goods', () => {
     const told = vi.mocked(showToast).mock.calls.findIndex((c) => c[0] === '转移失败')
     expect(told).toBeGreaterThanOrEqual(0)
     expect(vi.mocked(showToast).mock.invocationCallOrder[told]).toBeGreaterThan(hid)
-    expect(pageQueries()).toHaveLength(1)
+    // nothing moved: no reload, the goods stay as the member ticked them
+    expect(pageQueries()).toHaveLength(0)
+    expect(page(w).findAll('.check-item')).toHaveLength(3)
+    expect(page(w).findAll('.check-item__mark').map((m) => m.attributes('alt'))).toEqual(['未选', '已选', '未选'])
+    expect(ratio(w)).toBe('（1/3)')
     // with the choice forgotten, confirming the same question again moves nothing
     ;(page(w).findComponent({ name: 'TitlePop' }).vm as unknown as { show(): void }).show()
     await settle()
     await confirmPop(w)
     expect(sentTo('PUT', '/v1/spu/batch/move')).toHaveLength(1)
+    // the retry sends the same ticked goods
+    delete replies['PUT /v1/spu/batch/move']
+    await new Promise((r) => setTimeout(r, 520))
+    await button(w, '确认转移').trigger('click')
+    pop.answer({ label: 'A-1', warehouse_id: 1, warehouse_zone_id: 1 })
+    await settle()
+    await confirmPop(w)
+    expect(sentTo('PUT', '/v1/spu/batch/move').map((r) => (r.body as { spu_ids: number[] }).spu_ids)).toEqual([[1004], [1004]])
+    expect(pageQueries()).toHaveLength(1)
   })
 })
 

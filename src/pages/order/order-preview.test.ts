@@ -455,6 +455,43 @@ describe('order editing', () => {
     expect(sent('PUT', '/v1/order/7')[0].body).toMatchObject({ snap_price: price })
   })
 
+  describe('what the member sets before the order has loaded stays over the load', () => {
+    let answer!: () => void
+    beforeEach(() => {
+      replies['GET /v1/order/7/detail'] = () => new Promise((resolve) => (answer = () => resolve(ok(structuredClone(STORED)))))
+    })
+    // [what is set, how, what the form shows after the load, what the update carries]
+    it.each<[string, (w: VueWrapper) => Promise<void>, (w: VueWrapper) => void, object]>([
+      ['a guest buyer', (w) => chooseCustomer(w, GUEST), (w) => expect(rightText(w, 'customer')).toBe('张雅琪(客户)'), { customer_id: 1, customer_name: '张雅琪', customer_type: 0, customer_type_name: '张雅琪(客户)', snap_price: 198000 }],
+      ['a seller', (w) => chooseStaff(w, { id: 3, nickname: '阿杰' }), (w) => expect(rightText(w, 'operator')).toBe('阿杰'), { operator_id: 3, operator_name: '阿杰', customer_id: 4 }],
+      ['the amount and the remark', async (w) => {
+        await typeAmount(w, '185000')
+        await row(w, 'remark').find('textarea').setValue('周五取货')
+      }, (w) => expect((row(w, 'amount').find('input').element as HTMLInputElement).value).toBe('185000'), { actual_paid_amount: '185000', remark: '周五取货', customer_id: 4 }],
+    ])('%s', async (_n, set, shows, carried) => {
+      const { w } = await openPreview('?id=7')
+      await set(w)
+      answer()
+      await settle()
+      shows(w)
+      expect(w.find('.order-preview__title').text()).toBe(STORED.snap_title)
+      await submit(w)
+      expect(sent('PUT', '/v1/order/7')[0].body).toEqual({ ...STORED, ...carried })
+    })
+
+    it('a peer buyer chosen early is priced once the load shows the store holds the order\'s goods', async () => {
+      useSpuStore().UPDATE_SPU(structuredClone(SPU))
+      const { w } = await openPreview('?id=7')
+      await chooseCustomer(w, { ...PEER, id: 5, name: '名品汇' })
+      answer()
+      await settle()
+      expect(rightText(w, 'customer')).toBe('名品汇(同行)')
+      expect(row(w, 'price').text()).toBe('18.80万元')
+      await submit(w)
+      expect(sent('PUT', '/v1/order/7')[0].body).toMatchObject({ customer_id: 5, snap_price: 188000 })
+    })
+  })
+
   it('sends the attachments the grid holds, in grid order, after a removal', async () => {
     const { w } = await openPreview('?id=7')
     await w.findAll('[data-row="files"] .com-upload__remove')[0].trigger('click')

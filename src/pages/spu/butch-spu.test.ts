@@ -272,7 +272,7 @@ describe('operations', () => {
     expect(total()).toBe('1')
   })
 
-  it('a refused move says 转移失败, still drops the checked goods and starts the next move afresh', async () => {
+  it('a refused move says 转移失败, keeps the checked goods listed and checked, and the retry sends them again', async () => {
     replies['PUT /v1/spu/batch/move'] = () => fail(20000, '仓库不存在')
     await openWith([goods(1), goods(2), goods(3)])
     await tapCard(1)
@@ -280,16 +280,19 @@ describe('operations', () => {
     await chooseZone('总仓', 'B区')
     await answer(true)
     expect(toasts()).toEqual(['仓库不存在', '转移失败'])
-    expect(cardIds()).toEqual([2, 3])
+    expect(cardIds()).toEqual([1, 2, 3])
+    expect(checkedCards()).toEqual([1])
+    expect(total()).toBe('3')
     replies['PUT /v1/spu/batch/move'] = () => ok(null)
     await tapCard(3)
     await sheet('转移仓库')
     // the chooser keeps the last pair
     await page().find('.warehouse-pop__confirm').trigger('click')
     await settle()
-    expect(question()).toBe('您确定将1件商品转移到总仓-B区')
+    expect(question()).toBe('您确定将2件商品转移到总仓-B区')
     await answer(true)
-    expect(changes()[1]).toEqual(['PUT', '/v1/spu/batch/move', { warehouse_id: 1, warehouse_zone_id: 12, spu_ids: [3] }])
+    expect(changes()[1]).toEqual(['PUT', '/v1/spu/batch/move', { warehouse_id: 1, warehouse_zone_id: 12, spu_ids: [1, 3] }])
+    expect(cardIds()).toEqual([2])
   })
 
   it('取消 on the move question sends nothing', async () => {
@@ -329,11 +332,14 @@ describe('operations', () => {
     expect(cardIds()).toEqual([1])
   })
 
-  it('a refused share hides the indicator and keeps the list and its marks', async () => {
+  it.each([
+    ['同步到同行相册', 1],
+    ['取消同步到同行相册', 0],
+  ])('a refused %s hides the indicator and keeps the list and its marks', async (entry) => {
     replies['PUT /v1/spu/batch/aync'] = () => fail(20000, '同步失败')
     await openWith([goods(1), goods(2)])
     await tapCard(2)
-    await sheet('同步到同行相册')
+    await sheet(entry)
     expect(vi.mocked(hideLoading)).toHaveBeenCalledTimes(1)
     expect(cardIds()).toEqual([1, 2])
     expect(checkedCards()).toEqual([2])

@@ -563,16 +563,33 @@ describe('state actions', () => {
     expect(backPopOpen(w)).toBe(true)
   })
 
-  it('a refused remark action ends there: no success toast, reload or event', async () => {
-    replies['POST /v1/spu-lock'] = () => fail(10030, '商品已锁定')
+  const tipsOpen = (w: VueWrapper) => w.findComponent({ name: 'TipsPop' }).findComponent({ name: 'van-popup' }).props('show')
+  const typed = (w: VueWrapper) => (w.find('.tips-pop textarea').element as HTMLTextAreaElement).value
+
+  it.each<[string, string, string, string]>([
+    ['锁定', 'POST /v1/spu-lock', '商品已锁定', '已锁定'],
+    ['下架', 'PUT /v1/spu/status/100001', '商品已下架', '已下架'],
+  ])('a refused "%s" ends there and keeps its popup open with the typed remark for another try', async (caption, route, refusal, toast) => {
+    replies[route] = () => fail(10030, refusal)
     const { w } = await openDetail()
-    await actionButton(w, '锁定').trigger('click')
+    await actionButton(w, caption).trigger('click')
+    await w.find('.tips-pop textarea').setValue('客户预留到周五')
     await w.find('.tips-pop__submit').trigger('click')
     await settle()
-    expect(toasts()).toEqual(['商品已锁定'])
+    expect(toasts()).toEqual([refusal])
     expect(heard).toEqual([])
     expect(detailLoads()).toBe(1)
-    expect(captions(w)).toContain('锁定')
+    expect(captions(w)).toContain(caption)
+    expect(tipsOpen(w)).toBe(true)
+    expect(typed(w)).toBe('客户预留到周五')
+    // the retry sends the same remark; its success closes and clears the popup
+    delete replies[route]
+    await w.find('.tips-pop__submit').trigger('click')
+    await settle()
+    expect(changes().map((c) => (c[2] as { remark: string }).remark)).toEqual(['客户预留到周五', '客户预留到周五'])
+    expect(toasts()).toEqual([refusal, toast])
+    expect(tipsOpen(w)).toBe(false)
+    expect(typed(w)).toBe('')
   })
 
   const remark = async (w: VueWrapper, caption: string) => {
@@ -616,12 +633,15 @@ describe('state actions', () => {
     expect(actionButton(w, '锁定').attributes('disabled')).toBeDefined()
     expect(actionButton(w, '下架').attributes('disabled')).toBeDefined()
     expect(actionButton(w, '打印').attributes('disabled')).toBeUndefined()
-    await actionButton(w, '锁定').trigger('click')
-    expect(w.findComponent({ name: 'TipsPop' }).findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+    // the popup waits for the answer and takes no second submit meanwhile
+    expect(tipsOpen(w)).toBe(true)
+    expect(w.find('.tips-pop__submit').attributes('disabled')).toBeDefined()
+    await w.find('.tips-pop__submit').trigger('click')
     record.lock_status = 1
     release()
     await settle()
     expect(changes()).toHaveLength(1)
+    expect(tipsOpen(w)).toBe(false)
     expect(actionButton(w, '解锁').attributes('disabled')).toBeUndefined()
   })
 })
