@@ -100,3 +100,24 @@ describe('editing a stored record', () => {
     })
   })
 })
+
+describe('typing before the record has come', () => {
+  // [editor, the field typed, what is typed, the stored record, the field as sent, the rest as stored]
+  it.each<[string, string, string, string, Record<string, unknown>, Record<string, unknown>]>([
+    ['staff editor', 'title', '店长助理', 'GET /v1/staff/2', { title: '店长助理' }, { nickname: '小周', phone: '13800000002' }],
+    ['staff editor', 'nickname', '周小姐', 'GET /v1/staff/2', { nickname: '周小姐' }, { phone: '13800000002' }],
+    ['role editor', 'info', '负责前台接待', 'GET /cms/admin/group/5', { info: '负责前台接待' }, { name: '店员' }],
+  ])('%s: "%s" typed early stays over the record and is saved with it', async (name, field, text, read, sent, kept) => {
+    const editor = EDITORS.find((e) => e.name === name)!
+    const stored = held(ok(structuredClone(read.includes('staff') ? STAFF : ROLE)))
+    const s = await stage(PAGES, replies(editor, stored.reply), '/pages/staff/staff-list', editor.url)
+    const page = view(s.w, editor.route)
+    await page.find(`[data-field="${field}"]`).setValue(text)
+    stored.release()
+    await settle()
+    expect((page.find(`[data-field="${field}"]`).element as HTMLInputElement).value).toBe(text)
+    await tapSave(s, editor)
+    expect(writes(s)).toHaveLength(1)
+    expect(writes(s)[0].body).toMatchObject({ ...sent, ...kept })
+  })
+})
