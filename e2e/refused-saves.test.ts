@@ -105,7 +105,11 @@ describe('a refused arrival', () => {
     expect(await detail.locator('.spu-detail__place').getAttribute('data-place')).toBe('on_the_way')
     expect((await detail.locator('.spu-detail__place-text').textContent())?.trim()).toBe('即将到店')
 
+    // the picker stays open on the pick for another try; the member gives up
+    expect(await picker.isVisible()).toBe(true)
     await toast(page).waitFor({ state: 'hidden' })
+    await picker.locator('.van-picker__cancel').click()
+    await picker.waitFor({ state: 'hidden' })
     await detail.locator('[data-action="edit"]').click()
     await waitForPage(page, FORM)
     const form = on(page, FORM)

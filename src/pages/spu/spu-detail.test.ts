@@ -649,6 +649,8 @@ describe('state actions', () => {
 describe('arrival', () => {
   const arriving: Spu = { is_at_shop: 0, lend_type: 0, warehouse_name: '', warehouse_zone_name: '' }
   const picker = (w: VueWrapper) => w.findComponent({ name: 'van-picker' })
+  const arrivalOpen = (w: VueWrapper) =>
+    w.findAllComponents({ name: 'van-popup' }).find((p) => p.findComponent({ name: 'van-picker' }).exists())!.props('show')
 
   it('opens on the first warehouse with its zones, and takes the goods into the chosen zone', async () => {
     const { w } = await openDetail(arriving)
@@ -663,6 +665,7 @@ describe('arrival', () => {
     expect(toasts()).toEqual(['操作成功！'])
     expect(heard).toEqual(['update-spu-list'])
     expect(detailLoads()).toBe(2)
+    expect(arrivalOpen(w)).toBe(false)
   })
 
   it('sends nothing for a warehouse without zones', async () => {
@@ -682,6 +685,8 @@ describe('arrival', () => {
     await settle()
     expect(heard).toEqual([])
     expect(detailLoads()).toBe(1)
+    // the picker stays open on the pick for another try
+    expect(arrivalOpen(w)).toBe(true)
     expect(w.find('.spu-detail__place').attributes('data-place')).toBe('on_the_way')
     await actionButton(w, '编辑').trigger('click')
     expect(useSpuStore().spuDetail).toMatchObject({ is_at_shop: 0, store_warehouse_id: null, store_warehouse_zone_id: null })
