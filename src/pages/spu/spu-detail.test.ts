@@ -592,6 +592,21 @@ describe('state actions', () => {
     expect(typed(w)).toBe('')
   })
 
+  it('a remark kept after a refusal comes back with its own action only', async () => {
+    replies['POST /v1/spu-lock'] = () => fail(10030, '商品已锁定')
+    const { w } = await openDetail()
+    await actionButton(w, '锁定').trigger('click')
+    await w.find('.tips-pop textarea').setValue('客户预留')
+    await w.find('.tips-pop__submit').trigger('click')
+    await settle()
+    ;(w.findComponent({ name: 'TipsPop' }).vm as unknown as { close(): void }).close()
+    await actionButton(w, '锁定').trigger('click')
+    expect(typed(w)).toBe('客户预留')
+    await actionButton(w, '下架').trigger('click')
+    expect(w.find('.tips-pop__title').text()).toBe('是否确认下架该商品？')
+    expect(typed(w)).toBe('')
+  })
+
   const remark = async (w: VueWrapper, caption: string) => {
     await actionButton(w, caption).trigger('click')
     await w.find('.tips-pop__submit').trigger('click')
