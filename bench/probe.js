@@ -1,8 +1,17 @@
 // Runs in every bench page before its own scripts: watches, frame by frame, for the moments
 // the measures end and keeps them in window.__bench.
 ;(() => {
-  const bench = { marks: {}, tap: 0 }
+  const bench = { marks: {}, tap: 0, long: [] }
   window.__bench = bench
+
+  // tasks over 50 ms, for BENCH_TRACE
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.long.push([e.startTime, e.duration])
+    }).observe({ type: 'longtask', buffered: true })
+  } catch {
+    // no long task timing in this browser
+  }
 
   // the moment the finger comes down on the tab
   document.addEventListener(

@@ -2,7 +2,7 @@
 // measured in the same run. Builds the production client, serves it gzip-compressed on
 // loopback beside the stand-in server, drives Chromium and prints one table of medians.
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
@@ -112,12 +112,18 @@ function bytesBefore(page: Page, at: number): Promise<number> {
 }
 
 /** BENCH_TRACE=1: each file fetched, when it started and ended, against the measure's end. */
-async function trace(page: Page, at: number): Promise<void> {
-  const rows = await page.evaluate(() =>
-    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => [e.name.replace(location.origin, ''), e.startTime, e.responseEnd, e.transferSize] as const),
+async function trace(page: Page, at: number, from = 0): Promise<void> {
+  const rows = await page.evaluate((t) =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime >= t).map((e) => [e.name.replace(location.origin, ''), e.startTime, e.responseEnd, e.transferSize] as const),
+    from,
   )
   console.log(`  ${page.url()} marked at ${at.toFixed(0)} ms`)
-  for (const [name, start, end, size] of rows) console.log(`  ${start.toFixed(0).padStart(6)} ${end.toFixed(0).padStart(6)} ${String(size).padStart(7)} ${name.slice(0, 90)}`)
+  const long: [number, number][] = await page.evaluate((t) => (window as any).__bench.long.filter(([s]: [number]) => s >= t), from)
+  const lines = [
+    ...rows.map(([name, start, end, size]) => [start, `  ${start.toFixed(0).padStart(6)} ${end.toFixed(0).padStart(6)} ${String(size).padStart(7)} ${name.slice(0, 90)}`] as const),
+    ...long.map(([start, ms]) => [start, `  ${start.toFixed(0).padStart(6)} ${(start + ms).toFixed(0).padStart(6)}         long task ${ms.toFixed(0)} ms`] as const),
+  ]
+  for (const [, line] of lines.sort((a, b) => a[0] - b[0])) console.log(line)
 }
 
 /** Waits until no request has been under way for `quietMs`. */
@@ -167,9 +173,30 @@ async function goodsTab(browser: Browser, open: (page: Page) => Promise<void>, t
     // what the client fetches ahead while idle has arrived before the member taps
     await networkQuiet(cdp)
     await page.evaluate(() => ((window as any).__bench.tap = 0))
+    const profile = process.env.BENCH_PROFILE
+    const events: unknown[] = []
+    if (profile) {
+      cdp.on('Tracing.dataCollected', (e: { value: unknown[] }) => events.push(...e.value))
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+      await cdp.send('Profiler.start')
+      await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing', transferMode: 'ReportEvents' })
+    }
     await page.tap(tab)
     const at = await mark(page, 'goods')
+    if (profile) {
+      const { profile: cpu } = await cdp.send('Profiler.stop')
+      writeFileSync(`${profile}-${tab.includes('spu') ? 'client' : 'bare'}.cpuprofile`, JSON.stringify(cpu))
+      const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+      await cdp.send('Tracing.end')
+      await done
+      writeFileSync(`${profile}-${tab.includes('spu') ? 'client' : 'bare'}.json`, JSON.stringify({ traceEvents: events }))
+    }
     const tapAt = await page.evaluate(() => (window as any).__bench.tap as number)
+    if (process.env.BENCH_TRACE) {
+      console.log(`  tapped at ${tapAt.toFixed(0)} ms`)
+      await trace(page, at, tapAt)
+    }
     return at - tapAt
   } finally {
     await context.close()

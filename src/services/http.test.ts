@@ -101,6 +101,20 @@ describe('HttpClient tokens and refresh', () => {
     expect(srv.requests.map((r) => r.headers.Authorization)).toEqual([ACCESS, REFRESH])
   })
 
+  it('a request reaches the transport in the moment it is asked, with the token stored then', async () => {
+    const srv = fakeServer(() => ok(1))
+    const asked = [http.get('/v1/x'), http.post('/v1/y', { a: 1 })]
+    // a page that asks while it is still being drawn has its request on the way at once
+    expect(srv.requests.map((r) => [r.path, r.headers.Authorization])).toEqual([
+      ['/v1/x', ACCESS],
+      ['/v1/y', ACCESS],
+    ])
+    storage.set('access_token', 'Bearer acc-2')
+    const later = http.get('/v1/z')
+    expect(srv.requests[2].headers.Authorization).toBe('Bearer acc-2')
+    await Promise.all([...asked, later])
+  })
+
   it('without stored tokens, requests go out without Authorization, the refresh too', async () => {
     storage.remove('access_token')
     storage.remove('refresh_token')

@@ -3,6 +3,7 @@ import { eventBus } from '@/common/util/event-bus'
 import { AppConstants } from '@/common/util/constants'
 import { TokenStorage } from '@/common/util/token-storage'
 import { getTransport, TransportFailure } from '@/platform/transport'
+import { storage } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { PAGED_LIST_FAILURE } from '@/platform/paged-list'
 import { accessTokenAccepted } from '@/common/util/service'
@@ -125,7 +126,7 @@ export class HttpClient {
   }
 
   private async send<T>(config: RequestConfig): Promise<T> {
-    const header = await this.headers(config.url)
+    const header = this.headers(config.url)
     const cfg: RequestConfig = { ...config, header }
     let reply
     try {
@@ -148,11 +149,12 @@ export class HttpClient {
     return this.handleReply<T>(cfg, reply.status, reply.data)
   }
 
-  private async headers(path: string): Promise<Record<string, string>> {
+  private headers(path: string): Record<string, string> {
     // storage is read afresh every time: no copy of a token is kept here
     const key = path === REFRESH_PATH ? AppConstants.REFRESH_TOKEN : AppConstants.ACCESS_TOKEN
-    const token = await TokenStorage.getTokenAsnc(key)
-    return token ? { [AppConstants.TOKEN_HEADER]: token } : {}
+    // read in the same moment as asked, so the request leaves before the page goes on drawing
+    const token = storage.get(key)
+    return typeof token === 'string' && token ? { [AppConstants.TOKEN_HEADER]: token } : {}
   }
 
   private async handleReply<T>(cfg: RequestConfig, status: number, body: unknown): Promise<T> {
