@@ -212,4 +212,17 @@ describe('paged list', () => {
     expect(plain).toHaveBeenCalledTimes(1)
     expect(eager).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    // the end mark is in reach at once, so an answered first page is followed by the second
+    { name: 'answered', first: () => Promise.resolve([7, 8]), asked: [2], rows: ['7', '8', '9'], failed: false },
+    { name: 'refused', first: () => Promise.reject(new Error('down')), asked: [], rows: [], failed: true },
+  ])('an eager list shows the first page the page asked for itself ($name) and asks the loader only for the pages after it', async ({ first, asked, rows, failed }) => {
+    const loader = vi.fn(async (pageNo: number) => (pageNo === 2 ? [9] : [0, 0]))
+    const { w } = host({ loader, pageSize: 2, auto: true, eager: true, first: first() })
+    await flushPromises()
+    expect(loader.mock.calls.map((c) => c[0])).toEqual(asked)
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(rows)
+    expect(w.find('.van-list__error-text').exists()).toBe(failed)
+  })
 })
