@@ -217,6 +217,21 @@ describe('goods tab query', () => {
     expect(pop.getWarehouseList).toHaveBeenCalledTimes(1)
     expect(w.find('.pop-stub').attributes('data-open')).toBe('true')
   })
+
+  it.each([
+    { name: 'answered', reply: () => ok({ items: goods(3), total: 3 }) },
+    { name: 'refused', reply: () => fail(10001, '查询失败') },
+  ])('the filter drawer (and what it asks for) is built only once the first page has $name', async ({ reply }) => {
+    let answer: () => void = () => undefined
+    routes[PAGE] = () => new Promise<TransportReply>((r) => (answer = () => r(reply())))
+    const { w } = await mountSpu()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(w.find('.pop-stub').exists()).toBe(false)
+    answer()
+    await settle()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(w.find('.pop-stub').exists()).toBe(true)
+  })
 })
 
 describe('side requests and quick taps', () => {
