@@ -135,7 +135,9 @@ async function menu(w: VueWrapper, entry: 'action' | 'util'): Promise<void> {
   await settle()
 }
 
-function confirmFilter(w: VueWrapper, filter: object): Promise<void> {
+// the drawer is built at a quiet moment after the first page
+async function confirmFilter(w: VueWrapper, filter: object): Promise<void> {
+  await vi.waitFor(() => expect(w.findComponent({ name: 'ConditionPop' }).exists()).toBe(true))
   w.findComponent({ name: 'ConditionPop' }).vm.$emit('confirm', { ...filter })
   return settle()
 }
@@ -229,8 +231,7 @@ describe('goods tab query', () => {
     expect(w.find('.pop-stub').exists()).toBe(false)
     answer()
     await settle()
-    await new Promise((r) => setTimeout(r, 20))
-    expect(w.find('.pop-stub').exists()).toBe(true)
+    await vi.waitFor(() => expect(w.find('.pop-stub').exists()).toBe(true))
   })
 })
 
