@@ -121,7 +121,7 @@ let membersMade = 0
  * A staff account holding exactly these permissions, made as the manager makes one (a role with
  * that grant, then an account in it, through the stand-in's role and staff endpoints).
  */
-export async function memberWith(permissions: string[]): Promise<{ username: string; password: string; token: string }> {
+export async function memberWith(permissions: string[]): Promise<{ username: string; password: string; token: string; groupId: number }> {
   const admin = await accessToken('admin', 'admin888')
   const ok = async (method: string, path: string, body?: unknown) => {
     const r = await apiAs(admin, method, path, body)
@@ -138,5 +138,5 @@ export async function memberWith(permissions: string[]): Promise<{ username: str
   const username = `limited${n}${Date.now() % 100000}`
   const password = 'limit888'
   await ok('POST', '/v1/staff', { nickname: `受限员工${n}`, phone: `137${String(n).padStart(8, '0')}`, group_ids: [group.id], username, password, confirm_password: password })
-  return { username, password, token: await accessToken(username, password) }
+  return { username, password, token: await accessToken(username, password), groupId: group.id }
 }

@@ -1,7 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phoneSession, sandbox, shot, signIn, waitForPage } from './browser'
-import { API } from './env'
+import { accessToken, apiAs, phoneSession, sandbox, shot, signIn, waitForPage } from './browser'
 
 const session = phoneSession()
 let page: Page
@@ -19,19 +18,14 @@ const home = (p: Page) => p.locator('[data-page="pages/index/index"]')
 const fault = (f: { path: string; method?: string; code?: number; message?: string; delay_ms?: number; times?: number }) => sandbox('/__sandbox/fault', f)
 
 async function call(method: string, path: string, body: unknown, token = ''): Promise<any> {
-  const res = await fetch(API + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  const reply = await res.json()
+  const reply = await apiAs(token, method, path, body)
   if (reply.code !== 0) throw new Error(`${path}: ${reply.message}`)
   return reply.data
 }
 
 /** Sells one goods item today, so this month's ranking has a row. */
 async function sellOneToday(): Promise<void> {
-  const { access_token: token } = await call('POST', '/cms/user/app/login', { username: 'admin', password: 'admin888' })
+  const token = await accessToken('admin', 'admin888')
   const [spu] = await call('POST', '/v1/spu/v2/condition/list', { sale_status: 1, status: 1, send_back: 0, lock_status: 0 }, token)
   await call(
     'POST',

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phoneSession, requests, waitForPage, shot, signIn } from './browser'
+import { accessToken, apiAs, memberWith, phoneSession, requests, waitForPage, shot, signIn } from './browser'
 import { API } from './env'
 
 // Members without rights meet a server that withholds and refuses: what they see, what they
@@ -15,22 +15,6 @@ beforeEach(() => {
 type Envelope = { code: number; message: string; data: any }
 
 const on = (p: Page, route: string) => p.locator(`[data-page="${route}"]`)
-
-/** Signs in from node, as another device of the same member would. */
-async function tokenOf(username: string, password: string): Promise<string> {
-  const reply = (await call('', 'POST', '/cms/user/app/login', { username, password })) as Envelope
-  expect(reply.code).toBe(0)
-  return 'Bearer ' + reply.data.access_token
-}
-
-async function call(token: string, method: string, path: string, body?: unknown): Promise<Envelope> {
-  const res = await fetch(API + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Envelope
-}
 
 /** The same call the client could make, sent from the page with the token the client holds. */
 async function forged(p: Page, method: string, path: string, body?: unknown): Promise<Envelope> {
@@ -48,34 +32,6 @@ async function forged(p: Page, method: string, path: string, body?: unknown): Pr
   )
 }
 
-/** A role holding only `names`, and a member of the shop in it, made by the shop owner. */
-async function memberWith(names: string[], username: string): Promise<{ groupId: number; admin: string }> {
-  const admin = await tokenOf('admin', 'admin888')
-  const catalogue = (await call(admin, 'GET', '/cms/admin/permission')).data as Record<string, { id: number; name: string }[]>
-  const ids = Object.values(catalogue)
-    .flat()
-    .filter((p) => names.includes(p.name))
-    .map((p) => p.id)
-  expect(ids).toHaveLength(names.length)
-  const role = `只读${username}`
-  expect((await call(admin, 'POST', '/cms/admin/group', { name: role, info: '', permission_ids: ids })).code).toBe(0)
-  const groups = (await call(admin, 'GET', '/cms/admin/group/all')).data as { id: number; name: string }[]
-  const groupId = groups.find((g) => g.name === role)!.id
-  expect((await call(admin, 'POST', '/cms/admin/permission/dispatch/batch', { group_id: groupId, permission_ids: ids })).code).toBe(0)
-  const made = await call(admin, 'POST', '/v1/staff', {
-    username,
-    password: 'pass1234',
-    confirm_password: 'pass1234',
-    nickname: '新同事',
-    phone: '13900000123',
-    gender: 0,
-    status: 1,
-    group_ids: [groupId],
-  })
-  expect(made.code).toBe(0)
-  return { groupId, admin }
-}
-
 async function openGoods(p: Page): Promise<void> {
   await p.locator('[data-tab="pages/spu/spu"]').click()
   await waitForPage(p, 'pages/spu/spu')
@@ -87,8 +43,8 @@ type Item = { id: number; title: string; cost_price: number; peer_price: number 
 
 /** A goods item for sale that every member may edit, lock or take off: unlocked, with pictures and a cost. */
 async function workableItem(): Promise<Item> {
-  const admin = await tokenOf('admin', 'admin888')
-  const page = (await call(admin, 'POST', '/v1/spu/v2/condition/page', { page: 0, count: 50, sale_status: 1 })).data
+  const admin = await accessToken('admin', 'admin888')
+  const page = (await apiAs(admin, 'POST', '/v1/spu/v2/condition/page', { page: 0, count: 50, sale_status: 1 })).data
   const item = (page.items as any[]).find(
     (s) => s.status === 1 && s.lock_status === 0 && !s.send_back && !s.lend_type && s.spu_img_list?.length && s.cost_price > 0 && s.peer_price > 0,
   )
@@ -148,8 +104,8 @@ describe('a clerk without the price rights', () => {
     const item = await workableItem()
     const id = item.id
     await openItem(page, item)
-    const admin = await tokenOf('admin', 'admin888')
-    const before = (await call(admin, 'GET', `/v1/spu/${id}/detail`)).data
+    const admin = await accessToken('admin', 'admin888')
+    const before = (await apiAs(admin, 'GET', `/v1/spu/${id}/detail`)).data
     expect(before.cost_price).toBeGreaterThan(0)
 
     await on(page, 'pages/spu/spu-detail').locator('[data-action="edit"]').click()
@@ -175,7 +131,7 @@ describe('a clerk without the price rights', () => {
     expect(put).toHaveLength(1)
     expect(put[0].body).not.toHaveProperty('cost_price')
     expect(put[0].body).not.toHaveProperty('peer_price')
-    const after = (await call(admin, 'GET', `/v1/spu/${id}/detail`)).data
+    const after = (await apiAs(admin, 'GET', `/v1/spu/${id}/detail`)).data
     expect(after.sale_price).toBe(23456)
     expect([after.cost_price, after.peer_price]).toEqual([before.cost_price, before.peer_price])
 
@@ -183,7 +139,7 @@ describe('a clerk without the price rights', () => {
     const forgedCost = await forged(page, 'PUT', `/v1/spu/${id}`, { ...after, cost_price: 1 })
     expect(forgedCost.code).not.toBe(0)
     expect(forgedCost.message).toBeTruthy()
-    expect((await call(admin, 'GET', `/v1/spu/${id}/detail`)).data.cost_price).toBe(before.cost_price)
+    expect((await apiAs(admin, 'GET', `/v1/spu/${id}/detail`)).data.cost_price).toBe(before.cost_price)
   })
 })
 
@@ -225,8 +181,8 @@ describe('replies that leave prices out', () => {
 
 describe('a member made with only a few rights', () => {
   it('is offered only the actions of their rights, and the server refuses the rest when forged', async () => {
-    const { groupId } = await memberWith(['上下架商品', '锁定商品'], 'xiaoli')
-    await signIn(page, 'xiaoli', 'pass1234')
+    const { groupId, username, password } = await memberWith(['上下架商品', '锁定商品'])
+    await signIn(page, username, password)
     // the home tab offers none of the staff, role, consignment or stock-check entries
     const home = on(page, 'pages/index/index')
     await home.getByText('新增商品').first().waitFor()
@@ -247,8 +203,8 @@ describe('a member made with only a few rights', () => {
 
     // a self-made manager account, a role granted every right, a changed cost: offered nowhere,
     // sent with this member's token
-    const admin = await tokenOf('admin', 'admin888')
-    const catalogue = (await call(admin, 'GET', '/cms/admin/permission')).data as Record<string, { id: number }[]>
+    const admin = await accessToken('admin', 'admin888')
+    const catalogue = (await apiAs(admin, 'GET', '/cms/admin/permission')).data as Record<string, { id: number }[]>
     const everyPermission = Object.values(catalogue).flat().map((p) => p.id)
     const refusals = [
       await forged(page, 'POST', '/v1/staff', {
@@ -267,13 +223,14 @@ describe('a member made with only a few rights', () => {
     // and the reads leave out the prices this member may not see
     const read = await forged(page, 'GET', `/v1/spu/${id}/detail`)
     expect([read.data.cost_price ?? null, read.data.peer_price ?? null]).toEqual([null, null])
-    const staff = (await call(admin, 'GET', '/v1/staff/all/list')).data as { username: string }[]
+    const staff = (await apiAs(admin, 'GET', '/v1/staff/all/list')).data as { username: string }[]
     expect(staff.map((s) => s.username)).not.toContain('boss2')
   })
 
   it('a lock refused by the server, after the right was taken away, shows its message and leaves the item as it was', async () => {
-    const { groupId, admin } = await memberWith(['上下架商品', '锁定商品'], 'xiaoli')
-    await signIn(page, 'xiaoli', 'pass1234')
+    const { groupId, username, password } = await memberWith(['上下架商品', '锁定商品'])
+    const admin = await accessToken('admin', 'admin888')
+    await signIn(page, username, password)
     await openGoods(page)
     await openItem(page, await workableItem())
     const detail = on(page, 'pages/spu/spu-detail')
@@ -281,9 +238,9 @@ describe('a member made with only a few rights', () => {
     await lock.waitFor()
 
     // the owner takes the lock right away while the page is open
-    const catalogue = (await call(admin, 'GET', '/cms/admin/permission')).data as Record<string, { id: number; name: string }[]>
+    const catalogue = (await apiAs(admin, 'GET', '/cms/admin/permission')).data as Record<string, { id: number; name: string }[]>
     const offShelf = Object.values(catalogue).flat().find((p) => p.name === '上下架商品')!.id
-    expect((await call(admin, 'POST', '/cms/admin/permission/dispatch/batch', { group_id: groupId, permission_ids: [offShelf] })).code).toBe(0)
+    expect((await apiAs(admin, 'POST', '/cms/admin/permission/dispatch/batch', { group_id: groupId, permission_ids: [offShelf] })).code).toBe(0)
 
     await lock.click()
     const pop = page.locator('.tips-pop:visible')
