@@ -1,13 +1,6 @@
 // How the stock-check pages run requests: the HTTP client has already told the member of a failure.
-import { HttpError, isReportedError } from '@/services/http'
+import { HttpError } from '@/services/http'
 import { hideLoading } from '@/platform/feedback'
-
-/** Runs a request nobody waits for; a failure the HTTP client reported ends it quietly. */
-export function quietly(p: Promise<unknown>): void {
-  p.catch((e: unknown) => {
-    if (!isReportedError(e)) throw e
-  })
-}
 
 /**
  * Takes the loading indicator down after a failed request. A failure that the HTTP client

@@ -1,6 +1,5 @@
 // Fixed lists and small rules of the home tab.
 import { AppConstants } from '@/common/util/constants'
-import { isReportedError } from '@/services/http'
 import { withQuery } from '@/platform/webview'
 import type { contractStatVO } from '@/types/contract'
 
@@ -77,9 +76,3 @@ export function randomWhole(): number {
   return Math.floor(Math.random() * 10000000) + 1
 }
 
-/** Runs a request nobody waits for; a failure the HTTP client has reported ends it quietly. */
-export function quietly(p: Promise<unknown>): void {
-  p.catch((e: unknown) => {
-    if (!isReportedError(e)) throw e
-  })
-}

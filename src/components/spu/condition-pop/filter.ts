@@ -17,7 +17,6 @@ import {
   SpuSortText,
   type TextTable,
 } from '@/common/spu/enums'
-import { isReportedError } from '@/services/http'
 
 /** A fresh record with every field at its reset value. */
 export function emptySpuFilter(): SpuFilter {
@@ -81,12 +80,3 @@ export function dateParts(d: Date): string[] {
   return [String(d.getFullYear()), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')]
 }
 
-/**
- * Ends a load quietly when its request failed in the HTTP client, which has already told
- * the member; any other fault still surfaces.
- */
-export function quietly(p: Promise<void>): Promise<void> {
-  return p.catch((e: unknown) => {
-    if (!isReportedError(e)) throw e
-  })
-}

@@ -1,5 +1,5 @@
 // How the goods tab runs requests outside its paged list; the HTTP client tells the member of failures.
-import { HttpError, isReportedError } from '@/services/http'
+import { HttpError } from '@/services/http'
 import { hideLoading, showLoading } from '@/platform/feedback'
 
 /**
@@ -28,9 +28,3 @@ export async function withLoading<T>(request: () => Promise<T>): Promise<T> {
   return answer
 }
 
-/** Runs a request nobody waits for; a failure the HTTP client reported ends it quietly. */
-export function quietly(p: Promise<unknown>): void {
-  p.catch((e: unknown) => {
-    if (!isReportedError(e)) throw e
-  })
-}
