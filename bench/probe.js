@@ -1,7 +1,8 @@
 // Runs in every bench page before its own scripts: watches, frame by frame, for the moments
 // the measures end and keeps them in window.__bench.
 ;(() => {
-  const bench = { marks: {}, tap: 0, long: [] }
+  // want: the goods cards a scrolled-in measure waits for, marked as "cards:<want>"
+  const bench = { marks: {}, tap: 0, long: [], want: 0 }
   window.__bench = bench
 
   // tasks over 50 ms, for BENCH_TRACE
@@ -31,10 +32,11 @@
       shown(document.querySelector('input[name="username"]')) &&
       shown(document.querySelector('input[name="password"]')) &&
       [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === '登录' && shown(b)),
-    goods: () => {
-      const cards = document.querySelectorAll('.spu-card-item')
-      return cards.length >= 50 && shown(cards[49]) && cards[49].textContent.trim() !== ''
-    },
+    goods: () => cardsDrawn(50),
+  }
+  function cardsDrawn(n) {
+    const cards = document.querySelectorAll('.spu-card-item')
+    return cards.length >= n && shown(cards[n - 1]) && cards[n - 1].textContent.trim() !== ''
   }
   // a condition seen in one frame is on screen once that frame is drawn: the next frame marks it
   const seen = {}
@@ -43,6 +45,11 @@
       if (name in bench.marks) continue
       if (seen[name]) bench.marks[name] = performance.now()
       else if (holds()) seen[name] = true
+    }
+    const more = `cards:${bench.want}`
+    if (bench.want && !(more in bench.marks)) {
+      if (seen[more]) bench.marks[more] = performance.now()
+      else if (cardsDrawn(bench.want)) seen[more] = true
     }
     requestAnimationFrame(frame)
   }

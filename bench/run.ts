@@ -30,10 +30,12 @@ const NETWORK = {
   uploadThroughput: (0.75 * 1024 * 1024) / 8,
 }
 const GOODS_CARDS = 50
+/** the CPU-only view scrolls in this many pages of 50 */
+const GOODS_PAGES = 10
 /** BENCH_ONLY=cold or BENCH_ONLY=goods runs one measure while working on it */
 const ONLY = process.env.BENCH_ONLY ?? ''
 
-const GOALS = { cold: 2.5, goods: 1.3, bytes: 90 * 1024 }
+const GOALS = { cold: 2.5, goods: 1.2, goodsCpu: 1.6, bytes: 90 * 1024 }
 
 function findChromium(): string {
   const forced = process.env.CHROMIUM_PATH
@@ -74,13 +76,14 @@ function fillStock(db: Record<string, any>): void {
   const spus: any[] = db.spus
   const stock = spus.filter((s) => s.shop_id === 1 && s.sale_status === 1 && s.status === 1 && !s.send_back)
   let id = Math.max(...spus.map((s) => s.id))
-  for (let i = 0; stock.length && i < GOODS_CARDS + 10; i++) {
+  for (let i = 0; stock.length && i < GOODS_CARDS * GOODS_PAGES + 10; i++) {
     const from = stock[i % stock.length]
     spus.push({ ...structuredClone(from), id: ++id, title: `${from.title} ${i + 1}` })
   }
 }
 
-async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+/** `throttled` false: loopback as it is, only the CPU slowed */
+async function phone(browser: Browser, throttled = true): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -93,7 +96,7 @@ async function phone(browser: Browser): Promise<{ context: BrowserContext; page:
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  if (throttled) await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   return { context, page, cdp }
 }
@@ -166,8 +169,22 @@ async function coldStart(browser: Browser, url: string): Promise<ColdRun> {
   }
 }
 
-async function goodsTab(browser: Browser, open: (page: Page) => Promise<void>, tab: string): Promise<number> {
-  const { context, page, cdp } = await phone(browser)
+interface GoodsView {
+  /** false: loopback with no network throttle, so only drawing is measured */
+  throttled: boolean
+  /** pages of 50 scrolled in after the first */
+  pages: number
+}
+
+interface GoodsRun {
+  /** tap to the first 50 cards drawn */
+  ms: number
+  /** tap to every page drawn, without the pauses between a page drawn and the next scroll */
+  all: number
+}
+
+async function goodsTab(browser: Browser, open: (page: Page) => Promise<void>, tab: string, view: GoodsView = { throttled: true, pages: 1 }): Promise<GoodsRun> {
+  const { context, page, cdp } = await phone(browser, view.throttled)
   try {
     await open(page)
     // what the client fetches ahead while idle has arrived before the member taps
@@ -184,24 +201,75 @@ async function goodsTab(browser: Browser, open: (page: Page) => Promise<void>, t
     }
     await page.tap(tab)
     const at = await mark(page, 'goods')
+    const tapAt = await page.evaluate(() => (window as any).__bench.tap as number)
+    const scrolled = await scrollIn(page, view.pages)
     if (profile) {
+      const name = `${profile}-${view.throttled ? '' : `cpu${view.pages * GOODS_CARDS}-`}${tab.includes('spu') ? 'client' : 'bare'}`
       const { profile: cpu } = await cdp.send('Profiler.stop')
-      writeFileSync(`${profile}-${tab.includes('spu') ? 'client' : 'bare'}.cpuprofile`, JSON.stringify(cpu))
+      writeFileSync(`${name}.cpuprofile`, JSON.stringify(cpu))
       const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
       await cdp.send('Tracing.end')
       await done
-      writeFileSync(`${profile}-${tab.includes('spu') ? 'client' : 'bare'}.json`, JSON.stringify({ traceEvents: events }))
+      writeFileSync(`${name}.json`, JSON.stringify({ traceEvents: events }))
     }
-    const tapAt = await page.evaluate(() => (window as any).__bench.tap as number)
     if (process.env.BENCH_TRACE) {
       console.log(`  tapped at ${tapAt.toFixed(0)} ms`)
       await trace(page, at, tapAt)
     }
-    return at - tapAt
+    return { ms: at - tapAt, all: at - tapAt + scrolled }
   } finally {
     await context.close()
   }
 }
+
+/**
+ * Scrolls the goods in page by page, as a member reaching the end does: the time from each
+ * scroll to its 50 more cards drawn, added up.
+ */
+async function scrollIn(page: Page, pages: number): Promise<number> {
+  let total = 0
+  for (let k = 2; k <= pages; k++) {
+    const want = k * GOODS_CARDS
+    const from = await page.evaluate((n) => {
+      ;(window as any).__bench.want = n
+      const cards = document.querySelectorAll('.spu-card-item')
+      // the page that scrolls: the client's own page box, or the document of the bare page
+      let el: Element | null = cards[cards.length - 1] ?? null
+      while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement
+      const scroller = el ?? document.scrollingElement ?? document.documentElement
+      scroller.scrollTop = scroller.scrollHeight
+      return performance.now()
+    }, want)
+    total += (await mark(page, `cards:${want}`)) - from
+  }
+  return total
+}
+
+type GoodsFigures = Record<'goods' | 'cpu' | 'cpuAll', number[]>
+
+/** One run of the goods measures: with the network, then CPU-only for 50 cards and on to 500. */
+async function goodsRuns(browser: Browser, bareGoods: string, client: GoodsFigures, bare: GoodsFigures): Promise<void> {
+  const openBare = (p: Page) => p.goto(bareGoods).then(() => undefined)
+  client.goods.push((await goodsTab(browser, signInClient, CLIENT_GOODS_TAB)).ms)
+  bare.goods.push((await goodsTab(browser, openBare, BARE_GOODS_TAB)).ms)
+  const cpuOnly = { throttled: false, pages: GOODS_PAGES }
+  const c = await goodsTab(browser, signInClient, CLIENT_GOODS_TAB, cpuOnly)
+  const b = await goodsTab(browser, openBare, BARE_GOODS_TAB, cpuOnly)
+  client.cpu.push(c.ms)
+  client.cpuAll.push(c.all)
+  bare.cpu.push(b.ms)
+  bare.cpuAll.push(b.all)
+}
+
+function goodsCpuRows(client: GoodsFigures, bare: GoodsFigures) {
+  return [
+    { measure: 'goods tab CPU-only (loopback), tap to 50 cards', unit: 'ms', c: median(client.cpu), b: median(bare.cpu), goal: GOALS.goodsCpu },
+    { measure: `goods tab CPU-only (loopback), tap to ${GOODS_PAGES * GOODS_CARDS} cards scrolled in`, unit: 'ms', c: median(client.cpuAll), b: median(bare.cpuAll), goal: GOALS.goodsCpu },
+  ]
+}
+
+const CLIENT_GOODS_TAB = '[data-tab="pages/spu/spu"]'
+const BARE_GOODS_TAB = '[data-tab="goods"]'
 
 async function signInClient(page: Page): Promise<void> {
   await page.goto(WEB)
@@ -249,8 +317,8 @@ async function main(): Promise<void> {
   const token = await signInToken()
   const bareGoods = `${WEB}__bare/goods.html#api=${encodeURIComponent(API)}&token=${encodeURIComponent(token)}`
 
-  const client = { cold: [] as number[], bytes: [] as number[], goods: [] as number[] }
-  const bare = { cold: [] as number[], bytes: [] as number[], goods: [] as number[] }
+  const client = { cold: [] as number[], bytes: [] as number[], goods: [] as number[], cpu: [] as number[], cpuAll: [] as number[] }
+  const bare = { cold: [] as number[], bytes: [] as number[], goods: [] as number[], cpu: [] as number[], cpuAll: [] as number[] }
   try {
     // one warm-up of each, not counted: the first start of a browser pays for its own set-up
     if (ONLY !== 'goods') {
@@ -266,12 +334,12 @@ async function main(): Promise<void> {
         bare.cold.push(b.ms)
         bare.bytes.push(b.bytes)
       }
-      if (ONLY !== 'cold') {
-        client.goods.push(await goodsTab(browser, signInClient, '[data-tab="pages/spu/spu"]'))
-        bare.goods.push(await goodsTab(browser, (p) => p.goto(bareGoods).then(() => undefined), '[data-tab="goods"]'))
-      }
+      if (ONLY !== 'cold') await goodsRuns(browser, bareGoods, client, bare)
       const last = (xs: number[]) => (xs.length ? xs[xs.length - 1].toFixed(0) : '-')
-      console.log(`run ${i + 1}/${RUNS}: cold ${last(client.cold)}/${last(bare.cold)} ms, goods ${last(client.goods)}/${last(bare.goods)} ms`)
+      console.log(
+        `run ${i + 1}/${RUNS}: cold ${last(client.cold)}/${last(bare.cold)} ms, goods ${last(client.goods)}/${last(bare.goods)} ms, ` +
+          `CPU-only ${last(client.cpu)}/${last(bare.cpu)} ms, ${GOODS_PAGES * GOODS_CARDS} cards ${last(client.cpuAll)}/${last(bare.cpuAll)} ms`,
+      )
     }
   } finally {
     await browser.close()
@@ -283,6 +351,7 @@ async function main(): Promise<void> {
   const rows = [
     { measure: 'cold start to login usable', unit: 'ms', c: median(client.cold), b: median(bare.cold), goal: GOALS.cold },
     { measure: 'goods tab tap to 50 cards painted', unit: 'ms', c: median(client.goods), b: median(bare.goods), goal: GOALS.goods },
+    ...goodsCpuRows(client, bare),
   ]
   const bytes = median(client.bytes)
   console.log(`\n${RUNS} runs; CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms latency, 1.6 Mbit/s down, cache off; medians\n`)
