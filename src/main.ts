@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createStore, useUserStore, useSpuStore } from './store'
-import { GlobalMixin } from './common/util/global-mixin'
+import { GlobalMixin } from './features/global-mixin'
 import { isReportedError } from './services/http'
 import { envName } from './config/app-config'
 import { ENTRY_ROUTE } from './config/routes'

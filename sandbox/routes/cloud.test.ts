@@ -4,7 +4,7 @@ import { createSandbox } from '../server'
 import { BAG_SHOP_ID, OWN_SHOP_ID, STRANGER_SHOP_ID, WATCH_SHOP_ID, friendshipsOf, seedShops, type SandboxShop } from '../data/cloud'
 import { goodsOf } from './goods'
 import { priceForPeers } from './cloud'
-import { stockInCopy } from '@/components/cloud/stock-in'
+import { stockInCopy } from '@/features/cloud/stock-in'
 import type { Spu } from '@/types/spu'
 
 

@@ -131,7 +131,7 @@ describe('batch hand-over', () => {
 
 describe('permission check against the store', () => {
   it('before sign-in, and after a sign-out that kept the list, answers from the stored list', async () => {
-    const { isAllowed } = await import('@/common/util/global-mixin')
+    const { isAllowed } = await import('@/features/global-mixin')
     storage.set('user_permissions', PERMS)
     recreate()
     expect(isAllowed('查看成本价')).toBe(true)

@@ -1,23 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { addCPCLLocation, addCPCLQRCode, addCPCLText, CreatCPCLPage, addCPCLSETMAG, addCPCLPrint, sendDataToDevice, type WriteRequest } from './bluetoolth'
 import { hexStringToBuff } from './convert'
-import { spuLabel } from './print-label'
 import { setBluetooth, SimulatedBle, simulatedPrinter, SIM_PRINTER_SERVICE, SIM_PRINTER_WRITE } from '@/platform/bluetooth'
-
-// The goods label of goods 123 as the printer must receive it, written out by hand.
-const LABEL_123 =
-  '! 0 200 200 256 1\n' +
-  'PAGE-WIDTH 320\n' +
-  'ZPROTATE0\n' +
-  'SETMAG 1 1\n' +
-  'LEFT\n' +
-  'B QR 80 10 M 2 U 5\n' +
-  'MA,123\n' +
-  'ENDQR\n' +
-  'SETMAG 1 1\n' +
-  'CENTER\n' +
-  'T 55 3 0 150 123\n' +
-  'PRINT\n'
 
 const bytes = (b: ArrayBuffer) => Array.from(new Uint8Array(b))
 
@@ -43,19 +27,6 @@ describe('CPCL builders', () => {
     ['print', addCPCLPrint(), 'PRINT\n'],
   ])('%s', (_name, text, expected) => {
     expect(text).toBe(expected)
-  })
-})
-
-describe('goods label', () => {
-  it('is the twelve lines of the label, line feeds only, for goods 123: 132 bytes', () => {
-    const out = bytes(hexStringToBuff(spuLabel(123)))
-    expect(out).toEqual([...LABEL_123].map((c) => c.charCodeAt(0)))
-    expect(out).toHaveLength(132)
-    expect(out).not.toContain(13)
-  })
-
-  it('is 138 bytes for a six-digit id', () => {
-    expect(hexStringToBuff(spuLabel(100234)).byteLength).toBe(138)
   })
 })
 

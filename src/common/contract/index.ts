@@ -1,3 +1,1 @@
 export * from './enums'
-export * from './invitation'
-export * from './export'

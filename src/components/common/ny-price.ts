@@ -1,7 +1,7 @@
 // What NyPrice draws, as plain data, so a card that draws many prices can draw the same
 // without a component per price.
 import type { CSSProperties } from 'vue'
-import { fomartPrice } from '@/common/util/global-mixin'
+import { fomartPrice } from '@/features/global-mixin'
 import { HIDDEN_PRICE } from '@/common/util/price'
 import { platformName } from '@/platform/device'
 import './ny-price.css'

@@ -1,6 +1,6 @@
 // What the order creation, move-brick and order detail pages share beyond the order values
 // of common/order: the starting records, the snapshot of a goods item and the form checks.
-import { fomartPrice, formatMaxPrice } from '@/common/util/global-mixin'
+import { fomartPrice, formatMaxPrice } from '@/features/global-mixin'
 import { HIDDEN_PRICE, isWithheld } from '@/common/util/price'
 import { amountProblem } from '@/common/util/amount'
 import { gradedTitle, placeLabel } from '@/common/spu'

@@ -16,12 +16,12 @@ import { settle } from '@/test-utils/page-shell'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { Spu } from '@/types/spu'
-import { checkBluetoothLink, getBluetoothList, printSpuLabel } from '@/common/bluetoolth/print-label'
+import { checkBluetoothLink, getBluetoothList, printSpuLabel } from '@/features/print-label'
 
 const share = vi.hoisted(() => ({ show: vi.fn() }))
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
-vi.mock('@/common/bluetoolth/print-label', () => ({
+vi.mock('@/features/print-label', () => ({
   getBluetoothList: vi.fn(() => []),
   checkBluetoothLink: vi.fn(async () => false),
   printSpuLabel: vi.fn(async () => undefined),

@@ -3,8 +3,8 @@ import { platformName } from '@/platform/device'
 import { openPage } from '@/platform/page-stack'
 import { storage } from '@/platform/storage'
 import type { Spu } from '@/types/spu'
-import { addCPCLLocation, addCPCLPrint, addCPCLQRCode, addCPCLSETMAG, addCPCLText, CreatCPCLPage, writeInChunks } from './bluetoolth'
-import { hexStringToBuff } from './convert'
+import { addCPCLLocation, addCPCLPrint, addCPCLQRCode, addCPCLSETMAG, addCPCLText, CreatCPCLPage, writeInChunks } from '@/common/bluetoolth/bluetoolth'
+import { hexStringToBuff } from '@/common/bluetoolth/convert'
 
 /** Storage key of the paired printer: a list holding one record. */
 export const BLUETOOTH_LIST_KEY = 'bluetoothList'

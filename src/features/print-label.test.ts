@@ -2,9 +2,40 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { printSpuLabel, checkBluetoothLink, isPrinterConnected, getBluetoothList, spuLabel, BLUETOOTH_LIST_KEY, type BluetoothRecord } from './print-label'
 import { setBluetooth, SimulatedBle, simulatedPrinter, SIM_PRINTER_SERVICE, SIM_PRINTER_WRITE } from '@/platform/bluetooth'
 import { storage } from '@/platform/storage'
+import { hexStringToBuff } from '@/common/bluetoolth/convert'
 import * as stack from '@/platform/page-stack'
 
 vi.mock('@/platform/page-stack', async (orig) => ({ ...(await orig<typeof import('@/platform/page-stack')>()), openPage: vi.fn() }))
+
+// The goods label of goods 123 as the printer must receive it, written out by hand.
+const LABEL_123 =
+  '! 0 200 200 256 1\n' +
+  'PAGE-WIDTH 320\n' +
+  'ZPROTATE0\n' +
+  'SETMAG 1 1\n' +
+  'LEFT\n' +
+  'B QR 80 10 M 2 U 5\n' +
+  'MA,123\n' +
+  'ENDQR\n' +
+  'SETMAG 1 1\n' +
+  'CENTER\n' +
+  'T 55 3 0 150 123\n' +
+  'PRINT\n'
+
+const bytes = (b: ArrayBuffer) => Array.from(new Uint8Array(b))
+
+describe('goods label', () => {
+  it('is the twelve lines of the label, line feeds only, for goods 123: 132 bytes', () => {
+    const out = bytes(hexStringToBuff(spuLabel(123)))
+    expect(out).toEqual([...LABEL_123].map((c) => c.charCodeAt(0)))
+    expect(out).toHaveLength(132)
+    expect(out).not.toContain(13)
+  })
+
+  it('is 138 bytes for a six-digit id', () => {
+    expect(hexStringToBuff(spuLabel(100234)).byteLength).toBe(138)
+  })
+})
 
 const printer = simulatedPrinter()
 const paired: BluetoothRecord = { deviceId: printer.deviceId, serviceId: SIM_PRINTER_SERVICE, characteristicId: SIM_PRINTER_WRITE, name: printer.name }

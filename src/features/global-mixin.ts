@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import { useUserStore } from '@/store/modules/user'
-import { fomartPrice, formatMaxPrice } from './price'
+import { fomartPrice, formatMaxPrice } from '@/common/util/price'
 import { loadFontFace } from '@/platform/device'
 import { whenIdle } from '@/platform/idle'
 import { AppConfig } from '@/config/app-config'

@@ -1,4 +1,4 @@
-import { isAllowed } from '@/common/util/global-mixin'
+import { isAllowed } from '@/features/global-mixin'
 import { openPage } from '@/platform/page-stack'
 import { showToast } from '@/platform/feedback'
 import { CustomerApi } from '@/services/customer'
