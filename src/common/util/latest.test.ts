@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { latestOnly } from './latest'
 
-type Step = ['ask', string] | ['answer', string] | ['fail', string] | ['drop']
+type Step = ['ask', string] | ['answer', string] | ['fail', string]
 
 function deferred() {
   let resolve!: (v: string) => void
@@ -23,8 +23,7 @@ async function play(steps: Step[]): Promise<string[]> {
       pending.set(step[1], d)
       latest.run(d.promise, (v) => shown.push(v)).catch(() => undefined)
     } else if (step[0] === 'answer') pending.get(step[1])!.resolve(step[1])
-    else if (step[0] === 'fail') pending.get(step[1])!.reject(new Error(step[1]))
-    else latest.drop()
+    else pending.get(step[1])!.reject(new Error(step[1]))
     await Promise.resolve()
     await Promise.resolve()
   }
@@ -38,8 +37,6 @@ describe('latest request wins', () => {
     ['an older answer arriving first is dropped too', [['ask', 'a'], ['ask', 'b'], ['answer', 'a'], ['answer', 'b']], ['b']],
     ['a failed newer request keeps the older answer out', [['ask', 'a'], ['ask', 'b'], ['fail', 'b'], ['answer', 'a']], []],
     ['a failed older request leaves the newer one', [['ask', 'a'], ['ask', 'b'], ['fail', 'a'], ['answer', 'b']], ['b']],
-    ['drop leaves nothing on its way', [['ask', 'a'], ['drop'], ['answer', 'a']], []],
-    ['a request after a drop is used', [['ask', 'a'], ['drop'], ['ask', 'b'], ['answer', 'a'], ['answer', 'b']], ['b']],
   ])('%s', async (_name, steps, expected) => {
     expect(await play(steps)).toEqual(expected)
   })

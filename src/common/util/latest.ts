@@ -11,8 +11,6 @@ export interface LatestOnly {
    * Settles when the request does; a failure passes on whether or not the turn is still the last.
    */
   run<T>(request: Promise<T>, use: (answer: T) => void): Promise<void>
-  /** Drops every answer still on its way. */
-  drop(): void
 }
 
 export function latestOnly(): LatestOnly {
@@ -27,9 +25,6 @@ export function latestOnly(): LatestOnly {
       const isLast = next()
       const answer = await request
       if (isLast()) use(answer)
-    },
-    drop() {
-      turn++
     },
   }
 }
