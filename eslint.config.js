@@ -31,7 +31,7 @@ export default [
     },
   },
   {
-    files: ['**/*.test.ts'],
+    files: ['**/*.test.ts', 'src/test-utils/**'],
     rules: {
       'vue/one-component-per-file': 'off',
     },

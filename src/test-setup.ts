@@ -7,6 +7,7 @@ import { setSocketFactory } from '@/platform/socket'
 import { resetPageStack } from '@/platform/page-stack'
 import { setScanner } from '@/platform/scanner'
 import { setBluetooth } from '@/platform/bluetooth'
+import { setFeedback } from '@/platform/feedback'
 
 enableAutoUnmount(afterEach)
 
@@ -47,4 +48,5 @@ afterEach(() => {
   setSocketFactory(null)
   setScanner(null)
   setBluetooth(null)
+  setFeedback(null)
 })

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
 import { nextTick } from 'vue'
 import { closeToast } from 'vant'
-import { hideLoading, showLoading, showToast } from './feedback'
+import { closeConfirm, confirm, feedbackRecorder, hideLoading, setFeedback, showLoading, showToast } from './feedback'
 
 // what the one toast slot shows to the member, '' when nothing
 function shown(): string {
@@ -52,5 +52,31 @@ describe('the loading indicator and a message share one slot', () => {
     await vi.advanceTimersByTimeAsync(2000)
     await flush()
     expect(shown()).toBe('')
+  })
+})
+
+describe('the feedback recorder', () => {
+  it('keeps each call in order with its defaults, shows nothing, and answers confirms as told', async () => {
+    const rec = feedbackRecorder()
+    setFeedback(rec.feedback)
+    showLoading()
+    showToast('拒绝')
+    hideLoading()
+    showLoading('生成中', { forbidClick: false })
+    rec.answer = false
+    await expect(confirm({ message: '确认作废？' })).resolves.toBe(false)
+    closeConfirm()
+    await flush()
+    expect(shown()).toBe('')
+    expect(rec.steps).toEqual(['loading 加载中', 'toast 拒绝', 'hide', 'loading 生成中', 'confirm 确认作废？', 'close confirm'])
+    expect(rec.calls.slice(0, 4)).toEqual([['loading', '加载中', true], ['toast', '拒绝', 2000], ['hide'], ['loading', '生成中', false]])
+    expect([rec.toasts, rec.loadings]).toEqual([['拒绝'], ['加载中', '生成中']])
+    rec.clear()
+    expect([rec.calls, rec.steps, rec.toasts, rec.loadings]).toEqual([[], [], [], []])
+    setFeedback(null)
+    showToast('拒绝', 2000)
+    await flush()
+    expect(shown()).toBe('拒绝')
+    expect(rec.calls).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 import { defineComponent, computed, h, type Component } from 'vue'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import PageHost from '@/platform/components/PageHost.vue'
-import { mountedPages, type PageContext } from '@/platform/page-stack'
+import { mountedPages, pageState, type PageContext } from '@/platform/page-stack'
 
 /** Hosts every mounted page of the stack, each drawn by `pageFor(ctx)`. */
 export function pageShell(pageFor: (ctx: PageContext) => Component) {
@@ -13,7 +13,26 @@ export function pageShell(pageFor: (ctx: PageContext) => Component) {
   })
 }
 
+/** A stand-in for a page not under test: it shows only its route. */
+export function blankPage(route: string): Component {
+  return defineComponent({ setup: () => () => h('div', route) })
+}
+
+/** The stack with `pages` drawn for real and a blank stand-in for every other route. */
+export function stackShell(pages: Record<string, Component>) {
+  return pageShell((ctx) => pages[ctx.route] ?? blankPage(ctx.route))
+}
+
 export async function settle(): Promise<void> {
   await flushPromises()
   await flushPromises()
+}
+
+/** The routes of the stack, bottom first. */
+export const routes = () => pageState.stack.map((p) => p.route)
+
+/** The view of the topmost loaded page of `route`. */
+export function view(w: VueWrapper, route: string) {
+  const all = w.findAll(`[data-page="${route}"]`)
+  return all[all.length - 1]
 }

@@ -4,12 +4,12 @@ import DetailPage from './friend-detail.vue'
 import { parseFriendship } from './friend-item'
 import { stage, useStage, view, routes, sent, held, type Reply, type Stage } from './cloud-test-kit'
 import { settle } from '@/test-utils/page-shell'
-import { showToast } from '@/platform/feedback'
 import { eventBus } from '@/common/util/event-bus'
 import { ok, fail } from '@/test-utils/fake-server'
 import type { ShopFriendship } from '@/types/shop'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+const fb = recordFeedback()
 
 useStage()
 
@@ -20,10 +20,9 @@ const ROW: ShopFriendship = { id: 11, shop_id: 2, shop_name: '臻品汇二手奢
 let rows: ShopFriendship[]
 let replies: Record<string, Reply>
 let heard: ReturnType<typeof vi.fn<() => void>>
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = () => fb.toasts
 
 beforeEach(() => {
-  vi.mocked(showToast).mockClear()
   rows = [ROW, { ...ROW, id: 12, shop_id: 5, shop_name: '名表荟腕表寄卖行', short_name: '名表荟', show_img: 0 }]
   replies = {
     'GET /v1/shop-friendship/list': () => ok(structuredClone(rows)),
@@ -89,7 +88,7 @@ describe('the row it is opened with', () => {
 describe('album visibility switch', () => {
   it('shows the new position at once, turns the friend\'s view over, then tells the list', async () => {
     const reply = held(ok(null))
-    replies['PUT /v1/shop-friendship/show/11'] = reply.respond
+    replies['PUT /v1/shop-friendship/show/11'] = reply.reply
     const s = await openDetail()
     await switchOf(s).trigger('click')
     expect(isOn(s)).toBe(false)
@@ -102,7 +101,7 @@ describe('album visibility switch', () => {
 
   it('two changes in a row send two requests; a tap while one is on its way sends nothing', async () => {
     const reply = held(ok(null))
-    replies['PUT /v1/shop-friendship/show/11'] = reply.respond
+    replies['PUT /v1/shop-friendship/show/11'] = reply.reply
     const s = await openDetail()
     await switchOf(s).trigger('click')
     await switchOf(s).trigger('click')

@@ -4,12 +4,12 @@ import { stage, useStage, view, routes, sent, held, type Reply, type Stage } fro
 import { settle } from '@/test-utils/page-shell'
 import { replacePage, top } from '@/platform/page-stack'
 import { setClipboard, clipboardRecorder } from '@/platform/clipboard'
-import { showToast } from '@/platform/feedback'
 import { eventBus } from '@/common/util/event-bus'
 import { ok, fail } from '@/test-utils/fake-server'
 import type { ShopFriendship } from '@/types/shop'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+const fb = recordFeedback()
 
 useStage()
 
@@ -24,10 +24,9 @@ const row = (id: number, name = `友商${id}`): ShopFriendship => ({ id, shop_id
 let rows: ShopFriendship[]
 let replies: Record<string, Reply>
 let clip: ReturnType<typeof clipboardRecorder>
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = () => fb.toasts
 
 beforeEach(() => {
-  vi.mocked(showToast).mockClear()
   vi.useFakeTimers({ toFake: ['Date'] })
   rows = [row(1, '臻品汇二手奢侈品'), row(2, '名表荟腕表寄卖行')]
   replies = {
@@ -135,13 +134,13 @@ describe('add popup', () => {
   })
 
   it.each([
-    ['not answered yet', () => held(ok(SHOP)).respond],
+    ['not answered yet', () => held(ok(SHOP)).reply],
     ['refused', () => () => fail(10030, '店铺不存在')],
   ])('with the own shop %s, the copy line does nothing', async (_n, reply) => {
     replies[SHOP_GET] = reply()
     const s = await openList()
     await openAdd(s)
-    vi.mocked(showToast).mockClear()
+    fb.clear()
     await page(s).find('.friend__own').trigger('click')
     await settle()
     expect(clip.written).toEqual([])
@@ -164,7 +163,7 @@ describe('add popup', () => {
   })
 
   it('before the own shop has come, even the own code goes to the server', async () => {
-    replies[SHOP_GET] = held(ok(SHOP)).respond
+    replies[SHOP_GET] = held(ok(SHOP)).reply
     const s = await openList()
     await openAdd(s)
     await type(s, '100001')
@@ -213,7 +212,7 @@ describe('add popup', () => {
 
   it('takes no tap while its request is under way', async () => {
     const slow = held(ok(null))
-    replies[CREATE] = slow.respond
+    replies[CREATE] = slow.reply
     const s = await openList()
     await openAdd(s)
     await type(s, '236815')

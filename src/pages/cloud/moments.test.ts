@@ -6,8 +6,9 @@ import { setSharePlatform, shareRecorder } from '@/platform/share'
 import { AppConfig } from '@/config/app-config'
 import { ok, fail } from '@/test-utils/fake-server'
 import type { CloudSpu, CloudSpuQuery } from '@/types/shop'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+recordFeedback()
 
 useStage()
 
@@ -404,7 +405,7 @@ describe('sharing', () => {
 
   it('does nothing before the own shop has come, and shows nothing when the share fails', async () => {
     const shop = held(ok(SHOP))
-    replies['GET /v1/shop/3'] = shop.respond
+    replies['GET /v1/shop/3'] = shop.reply
     share.answer(() => ({ errMsg: 'shareMiniProgram:fail cancel' }))
     const s = await open()
     await page(s).find('.moments__share').trigger('click')

@@ -3,10 +3,10 @@ import SettingPage from './setting.vue'
 import { stage, useStage, view, routes, sent, held, type Reply, type Stage } from './cloud-test-kit'
 import { settle } from '@/test-utils/page-shell'
 import { replacePage } from '@/platform/page-stack'
-import { showToast } from '@/platform/feedback'
 import { ok, fail } from '@/test-utils/fake-server'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+const fb = recordFeedback()
 
 useStage()
 
@@ -20,7 +20,6 @@ const SHOP = { id: 3, code: 100001, short_name: '臻选名品', name: '臻选名
 let replies: Record<string, Reply>
 
 beforeEach(() => {
-  vi.mocked(showToast).mockClear()
   vi.useFakeTimers({ toFake: ['Date'] })
   replies = { [LOAD]: () => ok({ ...SHOP }), [SAVE]: () => ok(null) }
 })
@@ -71,14 +70,14 @@ describe('rows', () => {
     expect(saves(s)).toEqual([])
     await save(s)
     expect(saves(s)).toEqual([{ ...SHOP, show_peer: 0, show_peer_all: 1, show_price: 1, show_price_all: 1 }])
-    expect(vi.mocked(showToast)).not.toHaveBeenCalled()
+    expect(fb.toasts).toEqual([])
     expect(routes().at(-1)).toBe(SETTING)
   })
 })
 
 describe('before and without the shop', () => {
   it.each([
-    ['before the shop has come', () => held(ok(SHOP)).respond],
+    ['before the shop has come', () => held(ok(SHOP)).reply],
     ['after its load was refused', () => () => fail(10020, '店铺不存在')],
   ])('%s: all four show off, and neither a switch nor "保存" sends anything', async (_n, reply) => {
     replies[LOAD] = reply()
@@ -93,7 +92,7 @@ describe('before and without the shop', () => {
 
   it('takes the switches and "保存" once the shop has come', async () => {
     const reply = held(ok({ ...SHOP }))
-    replies[LOAD] = reply.respond
+    replies[LOAD] = reply.reply
     const s = await open()
     reply.release()
     await settle()
@@ -125,7 +124,7 @@ describe('保存', () => {
 
   it('takes no tap while its request is under way', async () => {
     const slow = held(ok(null))
-    replies[SAVE] = slow.respond
+    replies[SAVE] = slow.reply
     const s = await open()
     await save(s)
     vi.advanceTimersByTime(1500)
@@ -142,7 +141,7 @@ describe('保存', () => {
     const s = await open()
     await switchOf(s, 'show_price').trigger('click')
     await save(s)
-    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual(['价格设置有误'])
+    expect(fb.toasts).toEqual(['价格设置有误'])
     expect(positions(s)).toEqual([1, 0, 1, 1])
     replies[SAVE] = () => ok(null)
     vi.advanceTimersByTime(1000)

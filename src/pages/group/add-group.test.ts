@@ -2,14 +2,17 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import AddGroup from './add-group.vue'
 import GroupPermissions from './group-permissions.vue'
 import { top } from '@/platform/page-stack'
-import { showToast } from '@/platform/feedback'
 import { eventBus } from '@/common/util/event-bus'
 import { fail, ok } from '@/test-utils/fake-server'
-import { grant, held, routes, settle, stage, useStage, view, writes, type Reply, type Stage } from '@/pages/staff/staff-test-kit'
+import { grant } from '@/test-utils/grant'
+import { routes, settle, view } from '@/test-utils/page-shell'
+import { type Reply, type Stage, held, stage, writes } from '@/test-utils/stage'
+import { watchStrays } from '@/test-utils/strays'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+const fb = recordFeedback()
 
-useStage()
+watchStrays()
 
 const ROUTE = 'pages/group/add-group'
 const PERMS = 'pages/group/group-permissions'
@@ -24,7 +27,6 @@ const ROLE = { id: 3, name: '鉴定师', info: '看货', permissions: [{ id: 1, 
 
 let heard: number
 beforeEach(() => {
-  vi.mocked(showToast).mockClear()
   heard = 0
   eventBus.subscribe('update-group-list', () => heard++)
 })
@@ -41,7 +43,7 @@ async function open(query = '', extra: Record<string, Reply> = {}): Promise<Stag
 const page = (s: Stage) => view(s.w, ROUTE)
 const nameInput = (s: Stage) => page(s).find<HTMLInputElement>('[data-field="name"]')
 const button = (s: Stage) => page(s).find('.add-group__submit')
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = () => fb.toasts
 let clock = Date.now() + 10_000
 async function tapSave(s: Stage): Promise<void> {
   clock += 2001

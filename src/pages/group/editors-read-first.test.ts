@@ -5,11 +5,14 @@ import AddStaff from '@/pages/staff/add-staff.vue'
 import AddGroup from './add-group.vue'
 import GroupPermissions from './group-permissions.vue'
 import { fail, ok } from '@/test-utils/fake-server'
-import { held, settle, stage, useStage, view, writes, type Reply, type Stage } from '@/pages/staff/staff-test-kit'
+import { settle, view } from '@/test-utils/page-shell'
+import { type Reply, type Stage, held, stage, writes } from '@/test-utils/stage'
+import { watchStrays } from '@/test-utils/strays'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+recordFeedback()
 
-useStage()
+watchStrays()
 
 const STAFF = { id: 2, username: 'clerk', nickname: '小周', gender: 0, phone: '13800000002', email: '', status: 1, groups: [{ id: 2, name: '店员' }] }
 const ROLE = { id: 5, name: '店员', info: '', permissions: [{ id: 1, name: '查看成本价' }] }

@@ -3,11 +3,14 @@ import { defineComponent, h } from 'vue'
 import GroupPermissions from './group-permissions.vue'
 import { onChooserAnswer } from '@/platform/chooser'
 import { fail, ok } from '@/test-utils/fake-server'
-import { held, requested, routes, settle, stage, useStage, view, writes, type Reply, type Stage } from '@/pages/staff/staff-test-kit'
+import { routes, settle, view } from '@/test-utils/page-shell'
+import { type Reply, type Stage, held, requested, stage, writes } from '@/test-utils/stage'
+import { watchStrays } from '@/test-utils/strays'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+recordFeedback()
 
-useStage()
+watchStrays()
 
 const ROUTE = 'pages/group/group-permissions'
 const EDITOR = 'pages/group/add-group'

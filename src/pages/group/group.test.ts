@@ -1,20 +1,21 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import GroupPage from './group.vue'
 import { top } from '@/platform/page-stack'
 import { eventBus } from '@/common/util/event-bus'
-import { showToast } from '@/platform/feedback'
 import { fail, ok } from '@/test-utils/fake-server'
 import type { Group } from '@/types/group'
-import { held, requested, routes, settle, stage, useStage, view, writes, type Reply, type Stage } from '@/pages/staff/staff-test-kit'
+import { routes, settle, view } from '@/test-utils/page-shell'
+import { type Reply, type Stage, held, requested, stage, writes } from '@/test-utils/stage'
+import { watchStrays } from '@/test-utils/strays'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+const fb = recordFeedback()
 
-useStage()
+watchStrays()
 
 const ROUTE = 'pages/group/group'
 let groups: Group[]
 beforeEach(() => {
-  vi.mocked(showToast).mockClear()
   groups = [
     { id: 1, name: '店长', info: '门店负责人' },
     { id: 2, name: '店员', info: '' },
@@ -57,7 +58,7 @@ describe('role list', () => {
     expect(writes(s).map((r) => [r.method, r.path])).toEqual([['DELETE', '/cms/admin/group/2']])
     expect(names(s)).toEqual(['店长', '鉴定师'])
     expect(routes()).toEqual(['pages/index/index', ROUTE])
-    expect(vi.mocked(showToast)).not.toHaveBeenCalled()
+    expect(fb.toasts).toEqual([])
   })
 
   it('a second tap while the deletion is out sends nothing more', async () => {

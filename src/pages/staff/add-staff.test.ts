@@ -4,13 +4,17 @@ import AddStaff from './add-staff.vue'
 import AddGroup from '@/pages/group/add-group.vue'
 import { checkStaff } from './add-staff/form'
 import { checkLoginForm } from '@/common/util/login-form'
-import { showToast } from '@/platform/feedback'
 import { eventBus } from '@/common/util/event-bus'
 import { fail, ok } from '@/test-utils/fake-server'
 import type { Staff } from '@/types/staff'
-import { grant, held, requested, routes, settle, stage, useStage, view, writes, type Reply, type Stage } from './staff-test-kit'
+import { grant } from '@/test-utils/grant'
+import { routes, settle, view } from '@/test-utils/page-shell'
+import { type Reply, type Stage, held, requested, stage, writes } from '@/test-utils/stage'
+import { watchStrays } from '@/test-utils/strays'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+const fb = recordFeedback()
+
 const settings = vi.hoisted(() => ({ initPassword: '246810' }))
 vi.mock('@/config/app-config', async (orig) => {
   const real = await orig<typeof import('@/config/app-config')>()
@@ -25,7 +29,7 @@ vi.mock('@/config/app-config', async (orig) => {
   }
 })
 
-useStage()
+watchStrays()
 
 const ROUTE = 'pages/staff/add-staff'
 const GROUPS = [
@@ -52,7 +56,6 @@ const clerk = (): Staff => ({
 let groups: typeof GROUPS
 let heard: number
 beforeEach(() => {
-  vi.mocked(showToast).mockClear()
   settings.initPassword = '246810'
   groups = GROUPS.map((g) => ({ ...g }))
   heard = 0
@@ -78,7 +81,7 @@ const selected = (s: Stage) => tags(s).filter((t) => t.attributes('data-checked'
 const tag = (s: Stage, name: string) => tags(s).find((t) => t.text() === name) as DOMWrapper<Element>
 const title = (s: Stage) => page(s).find('.page-bar__title').text()
 const button = (s: Stage) => page(s).find('.add-staff__submit')
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = () => fb.toasts
 const staffWrites = (s: Stage) => writes(s).filter((r) => r.path.startsWith('/v1/staff'))
 
 async function fill(s: Stage, values: Record<string, string>): Promise<void> {

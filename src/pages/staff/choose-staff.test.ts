@@ -1,14 +1,17 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import ChooseStaff from './choose-staff.vue'
 import { onChooserAnswer } from '@/platform/chooser'
 import { ok } from '@/test-utils/fake-server'
 import type { Staff } from '@/types/staff'
-import { requested, routes, settle, stage, useStage, view, type Stage } from './staff-test-kit'
+import { routes, settle, view } from '@/test-utils/page-shell'
+import { type Stage, requested, stage } from '@/test-utils/stage'
+import { watchStrays } from '@/test-utils/strays'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+recordFeedback()
 
-useStage()
+watchStrays()
 
 const ROUTE = 'pages/staff/choose-staff'
 const OPENER = 'pages/order/order-preview'

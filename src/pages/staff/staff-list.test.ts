@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import StaffList from './staff-list.vue'
 import PagedList from '@/platform/components/PagedList.vue'
 import { answerOpener } from '@/platform/chooser'
@@ -6,11 +6,14 @@ import { goBack, top } from '@/platform/page-stack'
 import { eventBus } from '@/common/util/event-bus'
 import { fail, ok } from '@/test-utils/fake-server'
 import type { Staff, StaffQuery } from '@/types/staff'
-import { requested, routes, settle, stage, useStage, view, type Reply, type Stage } from './staff-test-kit'
+import { routes, settle, view } from '@/test-utils/page-shell'
+import { type Reply, type Stage, requested, stage } from '@/test-utils/stage'
+import { watchStrays } from '@/test-utils/strays'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+recordFeedback()
 
-useStage()
+watchStrays()
 
 const ROUTE = 'pages/staff/staff-list'
 
