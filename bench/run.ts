@@ -300,7 +300,7 @@ async function main(): Promise<void> {
   const sandbox = createSandbox({ port: API_PORT })
   await sandbox.listen()
   fillStock(sandbox.sb.db)
-  const pages = await startWebPages({ port: PAGES_PORT, apiBase: API })
+  const pages = await startWebPages({ port: PAGES_PORT, apiBase: API, clientOrigins: [WEB] })
   const web = await serveGzip(
     [
       { prefix: '/', folder: OUT_DIR, fallback: 'index.html' },

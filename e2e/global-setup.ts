@@ -4,7 +4,7 @@ import type { Server } from 'node:http'
 import { createSandbox } from '../sandbox/server'
 import { serveFolder } from '../scripts/static-server'
 import { startWebPages } from '../sandbox/web/server'
-import { API, E2E_API_PORT, E2E_PAGES_PORT, E2E_WEB_PORT, OUT_DIR, PAGES, SHOTS } from './env'
+import { API, E2E_API_PORT, E2E_PAGES_PORT, E2E_WEB_PORT, OUT_DIR, PAGES, SHOTS, WEB } from './env'
 
 let sandbox: ReturnType<typeof createSandbox> | null = null
 let web: Server | null = null
@@ -30,7 +30,7 @@ export async function setup(): Promise<void> {
   sandbox = createSandbox({ port: E2E_API_PORT })
   await sandbox.listen()
   web = await serveFolder(OUT_DIR, E2E_WEB_PORT)
-  pages = await startWebPages({ port: E2E_PAGES_PORT, apiBase: `${API}/` })
+  pages = await startWebPages({ port: E2E_PAGES_PORT, apiBase: `${API}/`, clientOrigins: [WEB] })
 }
 
 export async function teardown(): Promise<void> {

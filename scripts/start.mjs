@@ -9,6 +9,7 @@ const env = {
   VITE_APP_ENV: 'development',
   VITE_BASE_API: `http://127.0.0.1:${apiPort}/`,
   VITE_WS: `ws://127.0.0.1:${apiPort}/ws/message`,
+  CLIENT_ORIGINS: `http://127.0.0.1:${webPort},http://localhost:${webPort}`,
 }
 
 const children = [

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import http from 'node:http'
 import WebSocket from 'ws'
-import { startWebPages, type WebPages } from './server'
+import { frameAncestors, startWebPages, type WebPages } from './server'
 
 import { createSandbox } from '../server'
 import { contractsOf } from '../routes/contracts'
@@ -66,6 +66,24 @@ describe('web pages server', () => {
     const r = await rawGet(web.url, path)
     expect(r.status).toBe(status)
     expect(r.body).not.toMatch(/import|"name"/)
+  })
+
+  it('may be framed by loopback clients only unless told the client', async () => {
+    expect((await rawGet(web.url, '/')).csp).toContain('frame-ancestors http://127.0.0.1:* http://localhost:* https://127.0.0.1:* https://localhost:*')
+    const told = await startWebPages({ port: 0, apiBase: 'http://127.0.0.1:9527', clientOrigins: ['http://127.0.0.1:5173/'] })
+    try {
+      for (const path of ['/', '/app.js', '/missing.js']) expect((await rawGet(told.url, path)).csp).toMatch(/; frame-ancestors http:\/\/127\.0\.0\.1:5173$/)
+    } finally {
+      await told.close()
+    }
+  })
+
+  it.each<[string, string[], string]>([
+    ['keeps origins only', ['https://shop.example.com/app/?x=1', 'http://127.0.0.1:4173'], 'https://shop.example.com http://127.0.0.1:4173'],
+    ['drops what is no web address, so no directive slips in', ["http://a.example; script-src 'unsafe-inline'", 'javascript:alert(1)', ''], "'none'"],
+    ['lets nobody in for an empty list', [], "'none'"],
+  ])('frame-ancestors %s', (_, origins, sources) => {
+    expect(frameAncestors(origins)).toBe(sources)
   })
 
   it('takes only reads', async () => {

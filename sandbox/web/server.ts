@@ -19,6 +19,28 @@ export interface WebPagesOptions {
   host?: string
   /** the shop server the pages talk to, e.g. http://127.0.0.1:9527/ */
   apiBase: string
+  /**
+   * The client's origins, the only pages that may frame these; by default any loopback client,
+   * as the stand-in's API takes requests from any.
+   */
+  clientOrigins?: string[]
+}
+
+const LOOPBACK_CLIENTS = ['http://127.0.0.1:*', 'http://localhost:*', 'https://127.0.0.1:*', 'https://localhost:*']
+
+/** The frame-ancestors sources: each given origin as an origin only, so no text can add a directive. */
+export function frameAncestors(clientOrigins?: string[]): string {
+  if (!clientOrigins) return LOOPBACK_CLIENTS.join(' ')
+  const origins = new Set<string>()
+  for (const raw of clientOrigins) {
+    try {
+      const u = new URL(raw.trim())
+      if (u.protocol === 'http:' || u.protocol === 'https:') origins.add(u.origin)
+    } catch {
+      // not an address: nobody is let in by it
+    }
+  }
+  return origins.size ? [...origins].join(' ') : "'none'"
 }
 
 export interface WebPages {
@@ -43,7 +65,7 @@ export function fileFor(pathname: string, root = ROOT): string | null {
   return file.startsWith(root + sep) ? file : null
 }
 
-function contentPolicy(apiBase: string): string {
+function contentPolicy(apiBase: string, clientOrigins?: string[]): string {
   let api = ''
   try {
     api = new URL(apiBase).origin
@@ -56,13 +78,14 @@ function contentPolicy(apiBase: string): string {
     "img-src 'self' http: https: data:",
     "object-src 'none'",
     "base-uri 'none'",
+    `frame-ancestors ${frameAncestors(clientOrigins)}`,
   ].join('; ')
 }
 
 export function startWebPages(opts: WebPagesOptions): Promise<WebPages> {
   const host = opts.host ?? '127.0.0.1'
   const apiBase = opts.apiBase.endsWith('/') ? opts.apiBase : opts.apiBase + '/'
-  const policy = contentPolicy(apiBase)
+  const policy = contentPolicy(apiBase, opts.clientOrigins)
   const config = `window.WEB_CONFIG = ${JSON.stringify({ apiBase })};\n`
 
   const server = http.createServer(async (req, res) => {
