@@ -1,12 +1,11 @@
 import { AppConfig } from '@/config/app-config'
-import { eventBus } from '@/common/util/event-bus'
+import { eventBus, ACCESS_TOKEN_ACCEPTED } from '@/common/util/event-bus'
 import { AppConstants } from '@/common/util/constants'
 import { TokenStorage } from '@/common/util/token-storage'
 import { getTransport, TransportFailure } from '@/platform/transport'
 import { storage } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { PAGED_LIST_FAILURE } from '@/platform/paged-list'
-import { accessTokenAccepted } from '@/common/util/service'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type Params = Record<string, unknown>
@@ -166,7 +165,7 @@ export class HttpClient {
     const isRefresh = cfg.url === REFRESH_PATH
     if (code < 9999) {
       // the socket may have met this token refused while the server was away
-      if (!isRefresh && cfg.header?.[AppConstants.TOKEN_HEADER]) accessTokenAccepted()
+      if (!isRefresh && cfg.header?.[AppConstants.TOKEN_HEADER]) eventBus.emit(ACCESS_TOKEN_ACCEPTED)
       return data as T
     }
 

@@ -1,5 +1,8 @@
 export type Listener = (payload?: any) => void
 
+/** A reply to a request signed with the access token came back: the token works. */
+export const ACCESS_TOKEN_ACCEPTED = 'accessTokenAccepted'
+
 const listeners = new Map<string, Listener[]>()
 
 export const eventBus = {

@@ -1,7 +1,7 @@
 import { AppConfig } from '@/config/app-config'
 import { AppConstants } from './constants'
 import { TokenStorage } from './token-storage'
-import { eventBus } from './event-bus'
+import { eventBus, ACCESS_TOKEN_ACCEPTED } from './event-bus'
 import { realtimeSocket } from '@/platform/socket'
 
 export const HEARTBEAT_SECONDS = 10
@@ -33,6 +33,9 @@ export class SocketService {
     // token reaches the next reconnect
     realtimeSocket.init(currentAddress, HEARTBEAT_SECONDS)
     realtimeSocket.onMessage((text) => eventBus.emit('onSocketMessage', text))
+    // the HTTP client tells of accepted tokens on the bus; heard once however often this runs
+    eventBus.unsubscribe(ACCESS_TOKEN_ACCEPTED, accessTokenAccepted)
+    eventBus.subscribe(ACCESS_TOKEN_ACCEPTED, accessTokenAccepted)
     // the address carries the token: log only the outcome
     await realtimeSocket.connect((o) => console.log('[socket] connect', o.ok ? 'ok' : o.tried === false ? 'waiting' : 'failed'))
   }
