@@ -8,7 +8,11 @@ import { ENTRY_ROUTE } from './config/routes'
 import { restartAt, installHistory, openPage } from './platform/page-stack'
 import { browserHistory } from './platform/history'
 import { eventBus } from './common/util/event-bus'
+import { setChooserChannel } from './platform/chooser-channel'
 import './styles.css'
+
+// choosers answer on the app's event bus
+setChooserChannel(eventBus)
 
 const app = createApp(App)
 app.use(createStore())

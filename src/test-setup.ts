@@ -8,8 +8,11 @@ import { resetPageStack } from '@/platform/page-stack'
 import { setScanner } from '@/platform/scanner'
 import { setBluetooth } from '@/platform/bluetooth'
 import { setFeedback } from '@/platform/feedback'
+import { setChooserChannel } from '@/platform/chooser-channel'
 
 enableAutoUnmount(afterEach)
+// as main.ts does: choosers answer on the app's event bus
+setChooserChannel(eventBus)
 
 // The test document has no layout: whatever is observed counts as on screen, and is told so
 // once the current step is done, as a browser tells it after drawing.

@@ -1,7 +1,7 @@
-import { eventBus, type Listener } from '@/common/util/event-bus'
 import { goBack, pageState, top, type PageContext } from './page-stack'
 import { onBeforeUnmount } from 'vue'
 import { usePageContext } from './lifecycle'
+import { chooserChannel as bus, type Listener } from './chooser-channel'
 
 // Key of the page a chooser is answering while its event is being emitted.
 let answering: number | null = null
@@ -16,7 +16,7 @@ export function answerOpener(name: string, payload: unknown, by?: PageContext): 
   const stack = pageState.stack
   answering = stack.length > 1 ? stack[stack.length - 2].key : null
   try {
-    eventBus.emit(name, payload)
+    bus().emit(name, payload)
   } finally {
     answering = null
   }
@@ -33,13 +33,14 @@ export function useAnswerOpener(): (name: string, payload: unknown) => void {
  * Hears a chooser's event only when this page opened that chooser; the same event from
  * anywhere else (not a chooser) still comes through.
  */
-export function onChooserAnswer(name: string, fn: Listener): void {
+export function onChooserAnswer<T = unknown>(name: string, fn: (payload: T) => void): void {
   const ctx = usePageContext()
   const listener: Listener = (payload) => {
     if (answering !== null && ctx && answering !== ctx.key) return
-    fn(payload)
+    fn(payload as T)
   }
   // tied to the component that asks, so a popup inside a page stops hearing when it goes away
-  eventBus.subscribe(name, listener)
-  onBeforeUnmount(() => eventBus.unsubscribe(name, listener))
+  const heard = bus()
+  heard.subscribe(name, listener)
+  onBeforeUnmount(() => heard.unsubscribe(name, listener))
 }
