@@ -524,3 +524,55 @@ describe('an amount is kept exactly or refused', () => {
     expect(snapshot()).toBe(before)
   })
 })
+
+describe('a request the shop could not keep is refused clearly, never as a fault', () => {
+  // what the stand-in keeps of a member's own profile, to tell a refused save changed nothing
+  const profile = async () => data('GET', '/cms/user/information')
+  /** a body sent as it is, as the admin */
+  const post = async (raw: string) => {
+    const login = await api('POST', '/cms/user/app/login', { username: 'admin', password: 'admin888' }, '')
+    const res = await fetch(k.base() + '/v1/spu', { method: 'POST', headers: { Authorization: `Bearer ${login.data.access_token}`, 'Content-Type': 'application/json' }, body: raw })
+    return [res.status, await res.json()]
+  }
+
+  it('a body over 20 MB is refused with 413', async () => {
+    const before = snapshot()
+    expect(await post(JSON.stringify({ ...FORM, marketing_doc: 'x'.repeat(20 * 1024 * 1024) }))).toEqual([413, { code: 10030, message: '请求体过大', data: null }])
+    expect(snapshot()).toBe(before)
+  })
+
+  it('a title nested 5,000 lists deep is refused', async () => {
+    const before = snapshot()
+    const title = '['.repeat(5000) + '"路易威登"' + ']'.repeat(5000)
+    expect(await post(JSON.stringify({ ...FORM, title: 0 }).replace('"title":0', `"title":${title}`))).toEqual([400, { code: 10030, message: '请求体层级过深', data: null }])
+    expect(snapshot()).toBe(before)
+  })
+
+  // [what, the call as admin, the refusal]
+  const CASES: [string, () => Promise<[string, string, unknown]>, string | RegExp][] = [
+    ['a title that is a record', async () => ['POST', '/v1/spu', { ...FORM, title: { a: 1 } }], '标题格式错误'],
+    ['an edit whose title is a list', async () => ['PUT', `/v1/spu/${shelved().id}`, { ...(await data('GET', `/v1/spu/${shelved().id}/detail`)), title: ['改过'] }], '标题格式错误'],
+    ['a remark that is true', async () => ['POST', '/v1/spu-lock', { spu_id: shelved().id, status: 1, remark: true }], '备注格式错误'],
+    ['a nickname of 16 characters', async () => ['PUT', '/cms/user', { ...(await profile()), nickname: '一二三四五六七八九十一二三四五六' }], '长度在1-15个字符之间'],
+    ['an empty nickname', async () => ['PUT', '/cms/user', { ...(await profile()), nickname: '  ' }], '请填写昵称'],
+    ['100 main pictures', async () => ['POST', '/v1/spu', { ...FORM, spu_img_list: Array.from({ length: 100 }, (_, i) => `common/banner/${i}.png`) }], '商品主图最多9张'],
+    ['no main picture', async () => ['POST', '/v1/spu', { ...FORM, spu_img_list: [] }], '请至少上传一张商品图片'],
+    ['an edit that drops every main picture', async () => ['PUT', `/v1/spu/${shelved().id}`, { ...(await data('GET', `/v1/spu/${shelved().id}/detail`)), spu_img_list: [] }], '请至少上传一张商品图片'],
+    ['ten order attachments', async () => ['PUT', `/v1/order/${(await saleOrder()).id}`, { file_list: Array.from({ length: 10 }, (_, i) => `order/${i}.png`) }], '附件最多9张'],
+  ]
+  it.each(CASES)('%s: refused, nothing stored', async (_what, call, message) => {
+    const [method, path, body] = await call()
+    const before = snapshot()
+    const r = await api(method, path, body)
+    expect(r.code, r.message).toBe(10030)
+    expect(r.message).toMatch(message)
+    expect(snapshot()).toBe(before)
+  })
+
+  it('texts are kept trimmed, and a nickname of 15 characters is kept', async () => {
+    const { id } = await data('POST', '/v1/spu', { ...FORM, title: '  路易威登 Speedy  ', internal_remark: ' 柜台 ' })
+    expect(ownGoods().find((s) => s.id === id)).toMatchObject({ title: '路易威登 Speedy', internal_remark: '柜台' })
+    await data('PUT', '/cms/user', { ...(await profile()), nickname: ' 一二三四五六七八九十一二三四五 ' })
+    expect((await profile()).nickname).toBe('一二三四五六七八九十一二三四五')
+  })
+})

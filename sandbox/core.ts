@@ -22,7 +22,7 @@ export interface Ctx {
   path: string
   params: Record<string, string>
   query: Record<string, string>
-  body: any
+  body: unknown
   auth: AuthInfo | null
   req: IncomingMessage
   res: ServerResponse
@@ -110,15 +110,85 @@ export function envelope(data: unknown, code = 0, message = 'ok') {
   return { code, message, data: data === undefined ? null : data }
 }
 
-export async function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): Promise<Buffer> {
+export const MAX_BODY_BYTES = 20 * 1024 * 1024
+
+/**
+ * The bytes of a request body. A body over the limit is refused once it has been read to its end
+ * (what comes past the limit is dropped), so the sender gets the refusal, not a broken line.
+ */
+export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'])
+  if (Number.isFinite(declared) && declared > limit) {
+    req.resume()
+    throw new ApiError(10030, '请求体过大', 413)
+  }
   const chunks: Buffer[] = []
   let size = 0
   for await (const chunk of req) {
     size += (chunk as Buffer).length
-    if (size > limit) throw new ApiError(10030, '请求体过大', 413)
-    chunks.push(chunk as Buffer)
+    if (size <= limit) chunks.push(chunk as Buffer)
   }
+  if (size > limit) throw new ApiError(10030, '请求体过大', 413)
   return Buffer.concat(chunks)
+}
+
+/** How deep lists and records may nest in a JSON body; the client's deepest is a few levels. */
+export const MAX_BODY_DEPTH = 32
+
+/** Refuses a parsed body nested deeper than the limit; walked without recursion, so any depth is safe. */
+export function checkDepth(v: unknown, limit = MAX_BODY_DEPTH): void {
+  const stack: [unknown, number][] = [[v, 1]]
+  while (stack.length) {
+    const [x, depth] = stack.pop()!
+    if (!x || typeof x !== 'object') continue
+    if (depth > limit) throw new ApiError(10030, '请求体层级过深', 400)
+    for (const child of Object.values(x)) stack.push([child, depth + 1])
+  }
+}
+
+// ---- reading request fields: one rule each, for every route
+
+/** The fields of a request body; a body that is no record (a list, a text, nothing) has none. */
+export function body(c: Ctx): Record<string, unknown> {
+  return c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? (c.body as Record<string, unknown>) : {}
+}
+
+/** A field that was filled in: absent, null and empty text are not. */
+export const given = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
+
+/** ids and state numbers arrive as numbers or texts; an empty value never matches. */
+export const same = (a: unknown, b: unknown): boolean => given(a) && Number(a) === Number(b)
+
+/** An amount of yuan rounded to cents, for sums. */
+export const money = (n: number): number => Math.round(n * 100) / 100
+
+/** The longest text a field takes unless it names its own limit. */
+export const MAX_TEXT = 10000
+
+/**
+ * A text field: a text is taken trimmed, a number as its digits, an absent or null field as ''.
+ * Anything else (a record, a list, true) is refused, and so is a text over `max` characters.
+ */
+export function text(v: unknown, label: string, max = MAX_TEXT): string {
+  if (v === undefined || v === null) return ''
+  let t: string
+  if (typeof v === 'string') t = v.trim()
+  else if (typeof v === 'number' && Number.isFinite(v)) t = String(v)
+  else throw new ApiError(10030, `${label}格式错误`)
+  if ([...t].length > max) throw new ApiError(10030, `${label}不能超过${max}个字符`)
+  return t
+}
+
+/**
+ * A list of links (pictures, files): each entry a non-empty text, empty entries dropped, at most
+ * `max` of them; an absent field is an empty list. A list that is no list of texts is refused.
+ */
+export function links(v: unknown, label: string, max: number): string[] {
+  if (v === undefined || v === null) return []
+  if (!Array.isArray(v)) throw new ApiError(10030, `${label}格式错误`)
+  const out = v.map((x) => text(x, label)).filter((x) => x !== '')
+  if (out.length > max) throw new ApiError(10030, `${label}最多${max}张`)
+  return out
 }
 
 /** Paging as the client sends it: page from 0, count per page. */

@@ -1,7 +1,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { ApiError, Router, envelope, readBody, send, type AuthInfo, type Ctx, type TokenKind } from './core'
+import { ApiError, Router, body, checkDepth, envelope, readBody, send, type AuthInfo, type Ctx, type TokenKind } from './core'
 import { modules } from './modules'
 
 export interface SandboxOptions {
@@ -144,15 +144,15 @@ export function createSandbox(opts: SandboxOptions = {}) {
   router.post(
     '/__sandbox/fault',
     (c) => {
-      const b = c.body ?? {}
+      const b = body(c)
       if (typeof b.path !== 'string') throw new ApiError(10030, 'path is required')
-      faults.push({ ...b, times: Number(b.times ?? 1) || 1 })
+      faults.push({ ...(b as Omit<Fault, 'times'>), path: b.path, times: Number(b.times ?? 1) || 1 })
       return true
     },
     { open: true },
   )
   router.post('/__sandbox/expire-access-tokens', () => (sb.expireAccessTokens(), true), { open: true })
-  router.post('/__sandbox/push', (c) => ({ sent: sb.push(String(c.body?.text ?? '')) }), { open: true })
+  router.post('/__sandbox/push', (c) => ({ sent: sb.push(String(body(c).text ?? '')) }), { open: true })
   // as a server restart or a lost line would: the clients see their connection close
   router.post(
     '/__sandbox/drop-sockets',
@@ -200,20 +200,26 @@ export function createSandbox(opts: SandboxOptions = {}) {
     const { header, token } = authOf(req)
     const rec = token ? tokens.get(token) : undefined
     const found = router.match(method, path)
-    let raw: Buffer = Buffer.alloc(0)
-    let body: any = undefined
+    let parsed: unknown = undefined
     if (!found?.route.opts.raw) {
-      raw = await readBody(req)
-      if (raw.length) {
-        try {
-          body = JSON.parse(raw.toString('utf8'))
-        } catch {
-          body = raw.toString('utf8')
+      // a body too large or nested too deep is refused as any other request is, never as a fault
+      try {
+        const raw = await readBody(req)
+        if (raw.length) {
+          try {
+            parsed = JSON.parse(raw.toString('utf8'))
+          } catch {
+            parsed = raw.toString('utf8')
+          }
+          checkDepth(parsed)
         }
+      } catch (e) {
+        if (e instanceof ApiError) return send(res, e.status, envelope(null, e.code, e.message))
+        throw e
       }
     }
     if (!path.startsWith('/__sandbox/')) {
-      log.push({ method, path, query, authorization: header, token_kind: header ? (rec?.kind ?? 'unknown') : null, body: redact(body) })
+      log.push({ method, path, query, authorization: header, token_kind: header ? (rec?.kind ?? 'unknown') : null, body: redact(parsed) })
     }
 
     // control calls must be JSON, so a web page elsewhere can't send them without a preflight
@@ -244,7 +250,7 @@ export function createSandbox(opts: SandboxOptions = {}) {
       if (member && member.status === 0) return send(res, 200, envelope(null, 10000, '账号已被禁用'))
       auth = { userId: rec.userId, kind: rec.kind }
     }
-    const ctx: Ctx = { method, path, params, query, body, auth, req, res }
+    const ctx: Ctx = { method, path, params, query, body: parsed, auth, req, res }
     try {
       const data = await route.handler(ctx)
       if (route.opts.raw) return

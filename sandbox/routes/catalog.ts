@@ -1,4 +1,4 @@
-import { ApiError } from '../core'
+import { ApiError, body, text, type Ctx } from '../core'
 import type { SandboxModule } from '../server'
 import {
   seedBrands,
@@ -41,8 +41,8 @@ export const catalogModule: SandboxModule = {
       if (!t) throw new ApiError(10020, '标签不存在')
       return t
     }
-    const tagName = (body: any, except?: number) => {
-      const name = typeof body?.name === 'string' ? body.name.trim() : ''
+    const tagName = (c: Ctx, except?: number) => {
+      const name = text(body(c).name, '标签名称')
       if (!name) throw new ApiError(10030, '请输入标签名称')
       if (tags().some((t) => t.name === name && t.id !== except)) throw new ApiError(10030, '标签已存在')
       return name
@@ -57,7 +57,7 @@ export const catalogModule: SandboxModule = {
     r.get('/v1/brand/common/list', common)
     r.get('/v1/brand/cloud/common/list', common)
     r.post('/v1/brand/search', (c) => {
-      const { keyword, type } = c.body ?? {}
+      const { keyword, type } = body(c)
       if (Number(type) !== 2) return common()
       return brands()
         .filter((b) => matches(b, String(keyword ?? '')))
@@ -72,13 +72,13 @@ export const catalogModule: SandboxModule = {
     r.get('/v1/spu-tags/list', () => tags().map(copy))
     r.get('/v1/spu-tags/:id', (c) => ({ ...tagOf(c.params.id) }))
     r.post('/v1/spu-tags', (c) => {
-      const tag = { id: Math.max(0, ...tags().map((t) => t.id)) + 1, name: tagName(c.body) }
+      const tag = { id: Math.max(0, ...tags().map((t) => t.id)) + 1, name: tagName(c) }
       tags().push(tag)
       return { ...tag }
     })
     r.put('/v1/spu-tags/:id', (c) => {
       const t = tagOf(c.params.id)
-      t.name = tagName(c.body, t.id)
+      t.name = tagName(c, t.id)
       return null
     })
     r.delete('/v1/spu-tags/:id', (c) => {

@@ -1,4 +1,4 @@
-import { ApiError, pageOf, type Ctx } from '../core'
+import { ApiError, body, given, pageOf, type Ctx } from '../core'
 import type { Sandbox, SandboxModule } from '../server'
 import type { SandboxUser } from '../data/users'
 import { stockTime, type SandboxSpu } from '../data/goods'
@@ -21,11 +21,7 @@ export { priceForPeers } from '../data/cloud'
 // The peer-shop network: the own shop with its price flags, friend shops made by invitation
 // code with the album visibility of each side, and the peers' album of the friends' goods.
 
-type Query = Record<string, unknown>
-
 const PRICE_FLAGS = ['show_price', 'show_price_all', 'show_peer', 'show_peer_all'] as const
-
-const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 function member(sb: Sandbox, c: Ctx): SandboxUser {
   const u = (sb.db.users as SandboxUser[]).find((x) => x.id === c.auth?.userId)
@@ -102,8 +98,6 @@ export const cloudModule: SandboxModule = {
     goods.push(...seedFriendGoods(Math.max(0, ...goods.map((s) => s.id)) + 1))
   },
   routes(r, sb) {
-    const body = (c: Ctx): Query => (c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {})
-
     // only the member's own shop: another shop's record holds its invitation code
     r.get('/v1/shop/:id', (c) => {
       const shop = member(sb, c).shop_id

@@ -1,4 +1,4 @@
-import { ApiError, pageOf, type Ctx } from '../core'
+import { ApiError, body, given, money, pageOf, same, text, type Ctx } from '../core'
 import type { Db, Sandbox, SandboxModule } from '../server'
 import { stockTime, type SandboxSpu } from '../data/goods'
 import { consignOf, isConsignedSpu, seedConsigns, type SaleOrder, type SandboxConsign } from '../data/consign'
@@ -11,11 +11,6 @@ import { memberOf, memberWith } from '../access'
 type Query = Record<string, unknown>
 
 export const consignsOf = (db: Db) => db.consigns as SandboxConsign[]
-
-const given = (v: unknown) => v !== undefined && v !== null && v !== ''
-const same = (a: unknown, b: unknown) => given(a) && Number(a) === Number(b)
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const money = (n: number) => Math.round(n * 100) / 100
 
 const member = memberOf
 
@@ -31,7 +26,7 @@ function findConsign(sb: Sandbox, c: Ctx, raw: string): SandboxConsign {
 }
 
 function keywordMatches(x: SandboxConsign, raw: unknown): boolean {
-  const k = text(raw).trim().toLowerCase()
+  const k = text(raw, '关键字').toLowerCase()
   if (!k) return true
   if (/^\d+$/.test(k) && Number(k) === x.spu_id) return true
   return [x.spu_title, x.customer_name].some((t) => t.toLowerCase().includes(k))
@@ -44,8 +39,8 @@ const CONDITIONS: [string, (x: SandboxConsign, v: unknown) => boolean][] = [
   ['type', (x, v) => same(x.origin_type, v)],
   ['recycle_user_id', (x, v) => same(x.recycle_user_id, v)],
   // store dates, both days included
-  ['start_time', (x, v) => x.store_time.slice(0, 10) >= text(v)],
-  ['end_time', (x, v) => x.store_time.slice(0, 10) <= text(v)],
+  ['start_time', (x, v) => x.store_time.slice(0, 10) >= text(v, '开始日期')],
+  ['end_time', (x, v) => x.store_time.slice(0, 10) <= text(v, '结束日期')],
 ]
 
 /** The records a query selects, the latest sale first. */
@@ -79,8 +74,6 @@ export const consignModule: SandboxModule = {
     db.consigns = seedConsigns(goodsOf(db), (db.orders as SaleOrder[] | undefined) ?? [])
   },
   routes(r, sb) {
-    const body = (c: Ctx): Query => (c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {})
-
     r.post('/v1/consign/page', (c) => {
       const q = body(c)
       const { items, total } = pageOf(queryConsigns(shopConsigns(sb, c), q), q.page, q.count)
@@ -102,9 +95,8 @@ export const consignModule: SandboxModule = {
       memberWith(sb, c, '寄卖结算')
       const x = findConsign(sb, c, c.params.id)
       if (x.status === 1) throw new ApiError(10030, '该寄卖已结算')
-      const remark = body(c).remark
-      if (given(remark) && typeof remark !== 'string') throw new ApiError(10030, '备注格式错误')
-      Object.assign(x, { status: 1, consign_user: member(sb, c).nickname, consign_time: stockTime(new Date()), remark: text(remark) })
+      const remark = text(body(c).remark, '备注')
+      Object.assign(x, { status: 1, consign_user: member(sb, c).nickname, consign_time: stockTime(new Date()), remark })
       return null
     })
   },

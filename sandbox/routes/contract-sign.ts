@@ -1,4 +1,4 @@
-import { ApiError, type Ctx } from '../core'
+import { ApiError, body, text, type Ctx } from '../core'
 import type { Sandbox, SandboxModule } from '../server'
 import type { SandboxUser } from '../data/users'
 import type { SandboxContractTemplate } from '../data/contracts'
@@ -11,8 +11,6 @@ import { contractsOf, signContract, templatesOf } from './contracts'
 
 export const CUSTOMER_SIGNED = '您的客户已签字'
 
-const body = (c: Ctx): Record<string, unknown> => (c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {})
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 function member(sb: Sandbox, c: Ctx): SandboxUser {
   const u = (sb.db.users as SandboxUser[]).find((x) => x.id === c.auth?.userId)
@@ -29,7 +27,7 @@ function shopTemplate(sb: Sandbox, c: Ctx): SandboxContractTemplate {
 
 function templateFields(c: Ctx): Pick<SandboxContractTemplate, 'name' | 'party_b' | 'contact'> {
   const b = body(c)
-  const fields = { name: text(b.name), party_b: text(b.party_b), contact: text(b.contact) }
+  const fields = { name: text(b.name, '模板名称'), party_b: text(b.party_b, '乙方名称'), contact: text(b.contact, '联系方式') }
   if (!fields.name) throw new ApiError(10030, '请输入模板名称')
   if (!fields.party_b) throw new ApiError(10030, '请输入乙方名称')
   return fields
@@ -47,11 +45,11 @@ export const contractSignModule: SandboxModule = {
       if (b.signatory === 'customer') {
         // what the customer fills in; left out, the contract's own details stand
         const filled = {
-          customer_name: text(b.customer_name) || k.customer_name,
-          customer_number: text(b.customer_number) || k.customer_number,
-          customer_phone: text(b.customer_phone) || k.customer_phone,
-          customer_bank: text(b.customer_bank) || k.customer_bank,
-          customer_bank_card: text(b.customer_bank_card) || k.customer_bank_card,
+          customer_name: text(b.customer_name, '客户姓名') || k.customer_name,
+          customer_number: text(b.customer_number, '身份证号') || k.customer_number,
+          customer_phone: text(b.customer_phone, '手机号') || k.customer_phone,
+          customer_bank: text(b.customer_bank, '开户行') || k.customer_bank,
+          customer_bank_card: text(b.customer_bank_card, '银行卡号') || k.customer_bank_card,
         }
         signContract(sb.db, k.id, 'customer', filled)
         sb.push(CUSTOMER_SIGNED)

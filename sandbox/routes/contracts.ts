@@ -1,4 +1,4 @@
-import { ApiError, pageOf, type Ctx } from '../core'
+import { ApiError, body, given, pageOf, text, type Ctx } from '../core'
 import type { Db, Sandbox, SandboxModule } from '../server'
 import type { SandboxUser } from '../data/users'
 import type { SandboxCustomer } from '../data/customers'
@@ -24,9 +24,6 @@ const DONE = 40
 export const contractsOf = (db: Db) => db.contracts as SandboxContract[]
 export const templatesOf = (db: Db) => db.contractTemplates as SandboxContractTemplate[]
 
-const body = (c: Ctx): Record<string, unknown> => (c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {})
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 const idOf = (v: unknown) => (given(v) && /^\d+$/.test(String(v)) ? Number(v) : null)
 const now = () => stockTime(new Date())
 
@@ -204,7 +201,7 @@ export const contractsModule: SandboxModule = {
         shop_id: me.shop_id,
         spu_id: s.id,
         template_id: template.id,
-        name: text(b.name) || template.name,
+        name: text(b.name, '合同名称') || template.name,
         type,
         status: 10,
         cancelled: 0,
@@ -215,18 +212,18 @@ export const contractsModule: SandboxModule = {
         img: '',
         customer_id: customer.id,
         // the client may send these empty: the records say who signs
-        customer_name: text(b.customer_name) || customer.real_name || customer.name,
-        customer_number: text(b.customer_number) || customer.identity_card,
-        customer_phone: text(b.customer_phone) || customer.telephone,
+        customer_name: text(b.customer_name, '客户姓名') || customer.real_name || customer.name,
+        customer_number: text(b.customer_number, '身份证号') || customer.identity_card,
+        customer_phone: text(b.customer_phone, '手机号') || customer.telephone,
         customer_bank: '',
         customer_bank_card: '',
-        staff_id: text(b.staff_id) || String(me.id),
-        staff_name: text(b.staff_name) || me.real_name,
-        staff_number: text(b.staff_number) || me.identity_card,
-        staff_phone: text(b.staff_phone) || me.phone,
-        spu_title: text(b.spu_title) || s.title,
-        spu_colour: text(b.spu_colour) || s.quality_label,
-        spu_code: text(b.spu_code) || s.manufacturer_code,
+        staff_id: text(b.staff_id, '员工') || String(me.id),
+        staff_name: text(b.staff_name, '员工姓名') || me.real_name,
+        staff_number: text(b.staff_number, '员工身份证号') || me.identity_card,
+        staff_phone: text(b.staff_phone, '员工手机号') || me.phone,
+        spu_title: text(b.spu_title, '商品名称') || s.title,
+        spu_colour: text(b.spu_colour, '成色') || s.quality_label,
+        spu_code: text(b.spu_code, '刻印/序列号') || s.manufacturer_code,
         spu_price: given(b.spu_price) ? priceOf(b.spu_price, '结算价') : s.cost_price,
       }
       rows.push(k)

@@ -1,4 +1,4 @@
-import { ApiError, pageOf, type Ctx } from '../core'
+import { ApiError, body, pageOf, text, type Ctx } from '../core'
 import type { Db, Sandbox, SandboxModule } from '../server'
 import { seedCustomers, type SandboxCustomer } from '../data/customers'
 import { goodsOf } from './goods'
@@ -13,8 +13,6 @@ const GENDER_LABEL: Record<number, string> = { 0: '保密', 1: '男', 2: '女' }
 const MOBILE = /^1\d{10}$/
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
 
-const body = (c: Ctx): Record<string, unknown> => (c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {})
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const flag = (v: unknown, fallback: number) => (Number(v) === 0 || Number(v) === 1 ? Number(v) : fallback)
 
 const member = memberOf
@@ -40,12 +38,12 @@ function ownedCustomer(sb: Sandbox, c: Ctx): SandboxCustomer {
 
 /** The fields a member may set, checked as the editor checks them. */
 function editable(b: Record<string, unknown>, current?: SandboxCustomer) {
-  const name = text(b.name)
+  const name = text(b.name, '姓名')
   if (!name) throw new ApiError(10030, '请填写姓名')
   if ([...name].length > 15) throw new ApiError(10030, '长度在1-15个字符之间')
-  const telephone = text(b.telephone)
+  const telephone = text(b.telephone, '手机号')
   if (telephone && !MOBILE.test(telephone)) throw new ApiError(10030, '请输入正确的手机号')
-  const email = text(b.email)
+  const email = text(b.email, '邮箱')
   if (email && !EMAIL.test(email)) throw new ApiError(10030, '请输入正确的邮箱')
   const gender = [0, 1, 2].includes(Number(b.gender)) ? Number(b.gender) : (current?.gender ?? 0)
   return {
@@ -53,19 +51,19 @@ function editable(b: Record<string, unknown>, current?: SandboxCustomer) {
     peer_customer: flag(b.peer_customer, current?.peer_customer ?? 0),
     is_visible: flag(b.is_visible, current?.is_visible ?? 0),
     telephone,
-    wechat: text(b.wechat),
+    wechat: text(b.wechat, '微信'),
     email,
-    address: text(b.address),
-    qq: text(b.qq),
+    address: text(b.address, '地址'),
+    qq: text(b.qq, 'QQ'),
     gender,
     gender_label: GENDER_LABEL[gender],
-    real_name: text(b.real_name),
-    identity_card: text(b.identity_card),
+    real_name: text(b.real_name, '真实姓名'),
+    identity_card: text(b.identity_card, '身份证号'),
   }
 }
 
 function keywordMatches(x: SandboxCustomer, raw: unknown): boolean {
-  const k = text(raw).trim().toLowerCase()
+  const k = text(raw, '关键字').toLowerCase()
   if (!k) return true
   return [x.name, x.telephone, x.wechat].some((t) => t.toLowerCase().includes(k))
 }

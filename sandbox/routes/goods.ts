@@ -1,5 +1,5 @@
 import { albumPrices, inAlbumOf, type SandboxShop } from '../data/cloud'
-import { ApiError, pageOf, type Ctx } from '../core'
+import { ApiError, body, given, links, money, pageOf, same, text, type Ctx } from '../core'
 import { EDIT_COST, EDIT_PEER, SEE_COST, SEE_PEER, holds, memberOf, priceOf, withholdCosts, withholdSpu } from '../access'
 import type { Db, Sandbox, SandboxModule } from '../server'
 import type { CatalogBrand, CatalogCategory, CatalogSeries } from '../data/catalog'
@@ -21,10 +21,6 @@ import {
 
 type Query = Record<string, unknown>
 
-const money = (n: number) => Math.round(n * 100) / 100
-const given = (v: unknown) => v !== undefined && v !== null && v !== ''
-/** ids and state numbers arrive as numbers or texts; an empty record value never matches */
-const same = (a: unknown, b: unknown) => given(a) && Number(a) === Number(b)
 const numeric = (v: unknown) => given(v) && Number.isFinite(Number(v))
 
 export const goodsOf = (db: Db) => db.spus as SandboxSpu[]
@@ -48,7 +44,7 @@ export function findSpu(sb: Sandbox, c: Ctx, raw: string): SandboxSpu {
 const MISSING_PRICE: Record<string, 'cost_price' | 'sale_price' | 'peer_price'> = { 1: 'cost_price', 2: 'sale_price', 3: 'peer_price' }
 
 function keywordMatches(s: SandboxSpu, raw: unknown): boolean {
-  const k = String(raw).trim().toLowerCase()
+  const k = text(raw, '关键字').toLowerCase()
   if (!k) return true
   if (/^\d+$/.test(k) && Number(k) === s.id) return true
   return [s.title, s.brand_name, s.series_name, s.manufacturer_code].some((t) => t.toLowerCase().includes(k))
@@ -76,8 +72,8 @@ const CONDITIONS: [string, (s: SandboxSpu, v: unknown) => boolean][] = [
   ['contract_status', (s, v) => same(s.contract_status, v)],
   ['price_key', (s, v) => (MISSING_PRICE[String(v)] ? !s[MISSING_PRICE[String(v)]] : true)],
   // stock-in dates, both days included
-  ['start_time', (s, v) => s.store_time.slice(0, 10) >= String(v)],
-  ['end_time', (s, v) => s.store_time.slice(0, 10) <= String(v)],
+  ['start_time', (s, v) => s.store_time.slice(0, 10) >= text(v, '开始日期')],
+  ['end_time', (s, v) => s.store_time.slice(0, 10) <= text(v, '结束日期')],
   // the price range is typed unchecked; a text that is no number bounds nothing
   ['start_price', (s, v) => !numeric(v) || s.sale_price >= Number(v)],
   ['end_price', (s, v) => !numeric(v) || s.sale_price <= Number(v)],
@@ -186,32 +182,36 @@ function stockStat(goods: SandboxSpu[]) {
   }
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v))
 const idOrNull = (v: unknown) => (given(v) && Number.isFinite(Number(v)) ? Number(v) : null)
 /** A price of the form: an empty one is 0, any other must be an amount the shop can keep. */
 const formPrice = (v: unknown, label: string) => (given(v) ? priceOf(v, label) : 0)
-const links = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : [])
+/** each picture grid of the form holds at most this many */
+const GRID_MAX = 9
+
+/** The co-investor entries of a body that name a customer. */
+function sentParties(v: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(v)) return []
+  return v.filter((p): p is Record<string, unknown> => !!p && typeof p === 'object' && given((p as Record<string, unknown>).customer_id))
+}
 
 function partnershipsOf(db: Db, v: unknown, cost: number, before: SandboxPartnership[]): SandboxPartnership[] {
   if (!Array.isArray(v)) return []
   let next = Math.max(0, ...goodsOf(db).flatMap((s) => s.partnership_list.map((p) => p.id)))
-  return v
-    .filter((p) => p && typeof p === 'object' && given(p.customer_id))
-    .map((p) => {
-      const kept = before.find((b) => b.id === Number(p.id))
-      // an amount the member was not shown comes back empty and stays as it was
-      const price = !given(p.price) && kept ? kept.price : formPrice(p.price, '出资金额')
-      return {
-        id: kept ? kept.id : ++next,
-        customer_id: Number(p.customer_id),
-        customer_name: text(p.customer_name),
-        price,
-        percentage: numeric(p.percentage) ? Number(p.percentage) : sharePercent(price, cost),
-      }
-    })
+  return sentParties(v).map((p) => {
+    const kept = before.find((b) => b.id === Number(p.id))
+    // an amount the member was not shown comes back empty and stays as it was
+    const price = !given(p.price) && kept ? kept.price : formPrice(p.price, '出资金额')
+    return {
+      id: kept ? kept.id : ++next,
+      customer_id: Number(p.customer_id),
+      customer_name: text(p.customer_name, '出资方'),
+      price,
+      percentage: numeric(p.percentage) ? Number(p.percentage) : sharePercent(price, cost),
+    }
+  })
 }
 
-const sameParty = (a: { customer_id: unknown; price?: unknown }[], b: SandboxPartnership[]) =>
+const sameParty = (a: Record<string, unknown>[], b: SandboxPartnership[]) =>
   a.length === b.length && a.every((p, i) => Number(p.customer_id) === b[i].customer_id && (!given(p.price) || Number(p.price) === b[i].price))
 
 /**
@@ -230,8 +230,10 @@ function guardedPrice(u: SandboxUser, v: unknown, label: string, stored: number,
 }
 
 /** The fields the intake form writes, taken from a request body over the stored item. */
-function applyForm(sb: Sandbox, s: SandboxSpu, b: any, u: SandboxUser, isNew: boolean): void {
-  const title = text(b.title).trim()
+function applyForm(sb: Sandbox, s: SandboxSpu, b: Record<string, unknown>, u: SandboxUser, isNew: boolean): void {
+  const mainPictures = links(b.spu_img_list, '商品主图', GRID_MAX)
+  if (!mainPictures.length) throw new ApiError(10030, '请至少上传一张商品图片')
+  const title = text(b.title, '标题')
   if (!title) throw new ApiError(10030, '请输入标题')
   const brandId = idOrNull(b.brand_id)
   if (brandId === null) throw new ApiError(10030, '请先选择品牌')
@@ -248,7 +250,7 @@ function applyForm(sb: Sandbox, s: SandboxSpu, b: any, u: SandboxUser, isNew: bo
   const peer = guardedPrice(u, b.peer_price, '同行价', s.peer_price, EDIT_PEER, SEE_PEER, isNew)
   let partners: SandboxPartnership[] = []
   if (originType === 3) {
-    const sent = Array.isArray(b.partnership_list) ? b.partnership_list.filter((p: any) => p && typeof p === 'object' && given(p.customer_id)) : []
+    const sent = sentParties(b.partnership_list)
     // co-investors are a matter of the cost: a member who may not edit it keeps them as they are
     if (!holds(u, EDIT_COST)) {
       if (sent.length && !sameParty(sent, s.partnership_list)) throw new ApiError(10030, `没有"${EDIT_COST}"的权限`)
@@ -258,26 +260,26 @@ function applyForm(sb: Sandbox, s: SandboxSpu, b: any, u: SandboxUser, isNew: bo
 
   Object.assign(s, {
     title,
-    spu_img_list: links(b.spu_img_list),
-    spu_detail_img_list: links(b.spu_detail_img_list),
-    spu_body_img_list: links(b.spu_body_img_list),
+    spu_img_list: mainPictures,
+    spu_detail_img_list: links(b.spu_detail_img_list, '细节图', GRID_MAX),
+    spu_body_img_list: links(b.spu_body_img_list, '附件', GRID_MAX),
     brand_id: brandId,
-    brand_name: brand?.name ?? text(b.brand_name),
+    brand_name: brand?.name ?? text(b.brand_name, '品牌'),
     series_id: seriesId,
-    series_name: series?.name ?? (seriesId === null ? '' : text(b.series_name)),
+    series_name: series?.name ?? (seriesId === null ? '' : text(b.series_name, '系列')),
     category_id: categoryId,
-    categoty_name: text(b.categoty_name),
+    categoty_name: text(b.categoty_name, '分类'),
     category_name: category?.name ?? '',
     quality: idOrNull(b.quality),
-    quality_label: text(b.quality_label),
-    manufacturer_code: text(b.manufacturer_code),
-    accessories: text(b.accessories),
-    marketing_doc: text(b.marketing_doc),
+    quality_label: text(b.quality_label, '成色'),
+    manufacturer_code: text(b.manufacturer_code, '刻印/序列号'),
+    accessories: text(b.accessories, '配件'),
+    marketing_doc: text(b.marketing_doc, '商品描述'),
     origin_type: originType,
-    origin_name: text(b.origin_name),
+    origin_name: text(b.origin_name, '商品来源'),
     origin_customer_id: originCustomer,
-    origin_customer_label: text(b.origin_customer_label),
-    customer_name: text(b.origin_customer_label),
+    origin_customer_label: text(b.origin_customer_label, '来源客户'),
+    customer_name: text(b.origin_customer_label, '来源客户'),
     // peer shops consign as origin 4; a known customer says what it is
     customer_type: known ? known[2] : originType === 4 ? 1 : 0,
     cost_price: cost,
@@ -286,15 +288,15 @@ function applyForm(sb: Sandbox, s: SandboxSpu, b: any, u: SandboxUser, isNew: bo
     counter_price: formPrice(b.counter_price, '专柜价'),
     partnership_list: partners,
     recycle_user_id: given(b.recycle_user_id) ? idOrNull(b.recycle_user_id) : '',
-    recycle_user_name: text(b.recycle_user_name),
+    recycle_user_name: text(b.recycle_user_name, '回收人员'),
     checkup_user_id: idOrNull(b.checkup_user_id),
-    checkup_user_label: text(b.checkup_user_label),
+    checkup_user_label: text(b.checkup_user_label, '鉴定人员'),
     peer_sharing: Number(b.peer_sharing) === 0 ? 0 : 1,
-    internal_remark: text(b.internal_remark),
-    tags: text(b.tags),
-    video: text(b.video),
+    internal_remark: text(b.internal_remark, '备注'),
+    tags: text(b.tags, '标签'),
+    video: text(b.video, '视频'),
   })
-  s.img = s.spu_img_list[0] ?? ''
+  s.img = s.spu_img_list[0]
 
   // lent goods keep their place and holder until they come back
   if (s.lend_type > 0) return
@@ -377,7 +379,6 @@ export const goodsModule: SandboxModule = {
     db.spus = seedGoods()
   },
   routes(r, sb) {
-    const body = (c: Ctx): Query => (c.body && typeof c.body === 'object' ? c.body : {})
     const views = (c: Ctx, list: SandboxSpu[]) => list.map((s) => spuFor(sb, member(sb, c), s))
 
     r.post('/v1/spu/v2/condition/page', (c) => {

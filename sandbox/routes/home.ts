@@ -1,4 +1,4 @@
-import { ApiError, pageOf, type Ctx } from '../core'
+import { ApiError, body, money, pageOf, type Ctx } from '../core'
 import type { Db, Sandbox, SandboxModule } from '../server'
 import type { SandboxSpu, SandboxWarehouse } from '../data/goods'
 import type { SandboxUser } from '../data/users'
@@ -17,8 +17,6 @@ export interface SandboxCustomization {
   label_name: string
 }
 
-const money = (n: number) => Math.round(n * 100) / 100
-const body = (c: Ctx): Record<string, unknown> => (c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {})
 
 function member(sb: Sandbox, c: Ctx): SandboxUser {
   const u = (sb.db.users as SandboxUser[]).find((x) => x.id === c.auth?.userId)

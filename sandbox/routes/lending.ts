@@ -1,4 +1,4 @@
-import { ApiError, pageOf, type Ctx } from '../core'
+import { ApiError, body, given, pageOf, text } from '../core'
 import type { Db, SandboxModule } from '../server'
 import { findSpu, goodsOf } from './goods'
 import { stockTime, type SandboxSpu, type SandboxWarehouse, type SandboxZone } from '../data/goods'
@@ -10,7 +10,6 @@ import { SEE_COST, SEE_PEER, holds, memberOf, memberWith } from '../access'
 
 const lendsOf = (db: Db) => db.spuLends as SandboxLend[]
 const logsOf = (db: Db) => db.spuLogs as SandboxSpuLog[]
-const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 const idOf = (v: unknown) => (given(v) && /^\d+$/.test(String(v)) ? Number(v) : null)
 
 const member = memberOf
@@ -55,8 +54,6 @@ export const lendingModule: SandboxModule = {
     db.spuLogs = logs
   },
   routes(r, sb) {
-    const body = (c: Ctx): Record<string, unknown> => (c.body && typeof c.body === 'object' ? c.body : {})
-
     r.post('/v1/spu-lend-out', (c) => {
       const u = memberWith(sb, c, '申请外借')
       const b = body(c)
@@ -64,7 +61,7 @@ export const lendingModule: SandboxModule = {
       const type = Number(b.type)
       if (!LEND_TYPE_LABELS[type]) throw new ApiError(10030, '外借类型不能为空')
       const customerId = idOf(b.customer_id)
-      const customerLabel = typeof b.customer_label === 'string' ? b.customer_label.trim() : ''
+      const customerLabel = text(b.customer_label, '同行或者客户')
       if (customerId === null || !customerLabel) throw new ApiError(10030, '请选择同行或者客户')
       const returnTime = validDay(b.return_time)
       if (!returnTime) throw new ApiError(10030, '请选择归还时间')

@@ -1,4 +1,4 @@
-import { ApiError, type Ctx } from '../core'
+import { ApiError, body, given, links, text, type Ctx } from '../core'
 import type { Db, Sandbox, SandboxModule } from '../server'
 import { stockTime, type SandboxSpu } from '../data/goods'
 import type { SandboxCustomer } from '../data/customers'
@@ -19,11 +19,10 @@ export const ORDER_CANCELLED = 50
 const ordersOf = (db: Db): SandboxOrder[] => (db.orders ??= [])
 const salesOf = (db: Db): SandboxSale[] => (db.spuSales ??= [])
 
-const body = (c: Ctx): Record<string, unknown> => (c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {})
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 const idOrNull = (v: unknown) => (given(v) && Number.isInteger(Number(v)) ? Number(v) : null)
-const links = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : [])
+/** the attachment grid holds at most this many files */
+const FILES_MAX = 9
+const files = (v: unknown) => links(v, '附件', FILES_MAX)
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
 /** A typed amount of yuan: refused with `missing` when empty, and when the shop could not keep it exactly. */
@@ -62,19 +61,19 @@ function orderNo(id: number, time: string): string {
 /** The buyer of a body: the shop's customer when known, so its kind is the stored one. */
 function buyer(db: Db, shop: number, b: Record<string, unknown>) {
   const known = shopCustomer(db, shop, b.customer_id)
-  const name = known?.name ?? text(b.customer_name)
+  const name = known?.name ?? text(b.customer_name, '客户')
   if (!name) throw new ApiError(10030, '请选择客户')
   const type = known ? known.peer_customer : Number(b.customer_type) === 1 ? 1 : 0
   return {
     customer_id: known?.id ?? idOrNull(b.customer_id),
     customer_name: name,
     customer_type: type,
-    customer_type_name: text(b.customer_type_name) || name + (type === 1 ? '(同行)' : '(客户)'),
+    customer_type_name: text(b.customer_type_name, '客户') || name + (type === 1 ? '(同行)' : '(客户)'),
   }
 }
 
 function seller(b: Record<string, unknown>) {
-  const name = text(b.operator_name)
+  const name = text(b.operator_name, '销售员工')
   if (!name && !given(b.operator_id)) throw new ApiError(10030, '请选择销售员工')
   return { operator_id: idOrNull(b.operator_id), operator_name: name }
 }
@@ -113,11 +112,11 @@ export const orderWriteModule: SandboxModule = {
         type: 0,
         origin_type: s.origin_type,
         spu_id: s.id,
-        snap_img: text(b.snap_img),
-        snap_title: text(b.snap_title),
-        snap_tags: text(b.snap_tags),
+        snap_img: text(b.snap_img, '商品图片'),
+        snap_title: text(b.snap_title, '商品描述'),
+        snap_tags: text(b.snap_tags, '商品标签'),
         snap_price: given(b.snap_price) ? priceOf(b.snap_price, '销售价') : s.sale_price,
-        snap_zone: text(b.snap_zone),
+        snap_zone: text(b.snap_zone, '商品位置'),
         cost_price: given(b.cost_price) ? priceOf(b.cost_price, '成本价') : s.cost_price,
         actual_paid_amount: paid,
         real_price: '',
@@ -127,9 +126,9 @@ export const orderWriteModule: SandboxModule = {
         origin_customer_type: null,
         ...by,
         order_time: time,
-        delivery_method: text(b.delivery_method),
-        remark: text(b.remark),
-        file_list: links(b.file_list),
+        delivery_method: text(b.delivery_method, '配送方式'),
+        remark: text(b.remark, '备注'),
+        file_list: files(b.file_list),
       }
       ordersOf(sb.db).push(o)
       s.sale_status = 2
@@ -141,8 +140,10 @@ export const orderWriteModule: SandboxModule = {
       const u = member(sb, c)
       allow(u, '创建订单')
       const b = body(c)
-      if (!text(b.snap_img)) throw new ApiError(10030, '请上传商品图片')
-      if (!text(b.snap_title)) throw new ApiError(10030, '请输入商品描述')
+      const snapImg = text(b.snap_img, '商品图片')
+      if (!snapImg) throw new ApiError(10030, '请上传商品图片')
+      const snapTitle = text(b.snap_title, '商品描述')
+      if (!snapTitle) throw new ApiError(10030, '请输入商品描述')
       const cost = amount(b.snap_price, '请输入商品成本价', '商品成本价')
       const origin = shopCustomer(sb.db, u.shop_id, b.origin_customer_id)
       if (!origin) throw new ApiError(10030, '请选择商品来源客户(同行)')
@@ -159,8 +160,8 @@ export const orderWriteModule: SandboxModule = {
         type: 1,
         origin_type: null,
         spu_id: null,
-        snap_img: text(b.snap_img),
-        snap_title: text(b.snap_title),
+        snap_img: snapImg,
+        snap_title: snapTitle,
         snap_tags: '搬砖',
         snap_price: cost,
         snap_zone: origin.name,
@@ -173,8 +174,8 @@ export const orderWriteModule: SandboxModule = {
         origin_customer_type: origin.peer_customer,
         ...seller(b),
         order_time: time,
-        delivery_method: text(b.delivery_method),
-        remark: text(b.remark),
+        delivery_method: text(b.delivery_method, '配送方式'),
+        remark: text(b.remark, '备注'),
         // the order keeps one picture, its snapshot
         file_list: [],
       })
@@ -189,18 +190,23 @@ export const orderWriteModule: SandboxModule = {
       const o = findOrder(sb, c)
       const b = body(c)
       const next = structuredClone(o)
-      if (given(b.order_time) && text(b.order_time) !== o.order_time) {
+      const orderTime = text(b.order_time, '销售时间')
+      if (orderTime && orderTime !== o.order_time) {
         allow(u, '修改订单时间')
-        if (!TIME.test(text(b.order_time))) throw new ApiError(10030, '销售时间格式错误')
-        next.order_time = text(b.order_time)
+        if (!TIME.test(orderTime)) throw new ApiError(10030, '销售时间格式错误')
+        next.order_time = orderTime
       }
+      // a field left out of the body stays as it is
+      const delivery = b.delivery_method == null ? null : text(b.delivery_method, '配送方式')
+      const remark = b.remark == null ? null : text(b.remark, '备注')
+      const fileList = Array.isArray(b.file_list) ? files(b.file_list) : null
       const edited =
         (given(b.customer_id) && idOrNull(b.customer_id) !== o.customer_id) ||
         (given(b.operator_id) && idOrNull(b.operator_id) !== o.operator_id) ||
         (given(b.actual_paid_amount) && Number(b.actual_paid_amount) !== o.actual_paid_amount) ||
-        (typeof b.delivery_method === 'string' && b.delivery_method !== o.delivery_method) ||
-        (typeof b.remark === 'string' && b.remark !== o.remark) ||
-        (Array.isArray(b.file_list) && JSON.stringify(links(b.file_list)) !== JSON.stringify(o.file_list)) ||
+        (delivery !== null && delivery !== o.delivery_method) ||
+        (remark !== null && remark !== o.remark) ||
+        (fileList !== null && JSON.stringify(fileList) !== JSON.stringify(o.file_list)) ||
         (given(b.snap_price) && Number(b.snap_price) !== o.snap_price)
       if (edited) {
         allow(u, '创建订单')
@@ -208,9 +214,9 @@ export const orderWriteModule: SandboxModule = {
         if (given(b.operator_id) || given(b.operator_name)) Object.assign(next, seller(b))
         if (given(b.actual_paid_amount)) next.actual_paid_amount = amount(b.actual_paid_amount, '请输入实付金额', '实付金额')
         if (given(b.snap_price)) next.snap_price = priceOf(b.snap_price, '销售价')
-        if (typeof b.delivery_method === 'string') next.delivery_method = b.delivery_method
-        if (typeof b.remark === 'string') next.remark = b.remark
-        if (Array.isArray(b.file_list)) next.file_list = links(b.file_list)
+        if (delivery !== null) next.delivery_method = delivery
+        if (remark !== null) next.remark = remark
+        if (fileList !== null) next.file_list = fileList
       }
       Object.assign(o, next)
       // the goods detail's banner tells who sold it and when

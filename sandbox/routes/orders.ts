@@ -1,4 +1,4 @@
-import { ApiError, pageOf, type Ctx } from '../core'
+import { ApiError, body, given, money, pageOf, same, text, type Ctx } from '../core'
 import type { Db, Sandbox, SandboxModule } from '../server'
 import type { SandboxUser } from '../data/users'
 import { seedOrders, type SaleRecord, type SandboxOrder } from '../data/orders'
@@ -14,10 +14,6 @@ type Query = Record<string, unknown>
 
 const ALL_ORDERS = '全部订单'
 
-const money = (n: number) => Math.round(n * 100) / 100
-const given = (v: unknown) => v !== undefined && v !== null && v !== ''
-/** ids and state numbers arrive as numbers or texts; an empty record value never matches */
-const same = (a: unknown, b: unknown) => given(a) && Number(a) === Number(b)
 
 export const ordersOf = (db: Db) => db.orders as SandboxOrder[]
 
@@ -38,7 +34,7 @@ export function visibleOrders(sb: Sandbox, c: Ctx, wantAll: unknown): SandboxOrd
 }
 
 function keywordMatches(o: SandboxOrder, raw: unknown): boolean {
-  const k = String(raw).trim().toLowerCase()
+  const k = text(raw, '关键字').toLowerCase()
   if (!k) return true
   if (/^\d+$/.test(k) && Number(k) === o.spu_id) return true
   return [o.order_no, o.snap_title, o.customer_name].some((t) => t.toLowerCase().includes(k))
@@ -57,8 +53,8 @@ const CONDITIONS: [string, (o: SandboxOrder, v: unknown) => boolean][] = [
   ['customer_id', (o, v) => same(o.customer_id, v)],
   ['operator_id', (o, v) => same(o.operator_id, v)],
   // sale dates, both days included
-  ['start_time', (o, v) => saleDay(o) >= String(v).slice(0, 10)],
-  ['end_time', (o, v) => saleDay(o) <= String(v).slice(0, 10)],
+  ['start_time', (o, v) => saleDay(o) >= text(v, '开始日期').slice(0, 10)],
+  ['end_time', (o, v) => saleDay(o) <= text(v, '结束日期').slice(0, 10)],
 ]
 
 const newestFirst = (a: SandboxOrder, b: SandboxOrder) => b.order_time.localeCompare(a.order_time) || b.id - a.id
@@ -102,8 +98,6 @@ export const ordersModule: SandboxModule = {
     list.push(...seedOrders(goodsOf(db), (db.spuSales as SaleRecord[] | undefined) ?? []))
   },
   routes(r, sb) {
-    const body = (c: Ctx): Query => (c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {})
-
     r.post('/v1/order/page/v2', (c) => {
       const q = body(c)
       const { items, total } = pageOf(queryOrders(visibleOrders(sb, c, q.has_permission), q), q.page, q.count)

@@ -3,7 +3,7 @@ import { readFile, stat } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { ServerResponse } from 'node:http'
-import { readBody, type Ctx } from '../core'
+import { body, readBody, type Ctx } from '../core'
 import type { Sandbox, SandboxModule } from '../server'
 
 // The stand-in's own made-up storage account; nothing outside the stand-in knows it.
@@ -282,7 +282,7 @@ export const ossModule: SandboxModule = {
     r.post(
       '/__sandbox/oss-policy',
       (c) => {
-        const b = c.body ?? {}
+        const b = body(c)
         if (b.ttl_ms !== undefined) sb.db.ossPolicyTtlMs = Number(b.ttl_ms) || OSS_POLICY_TTL_MS
         if (b.expire_issued) {
           for (const p of sb.db.ossIssued as Set<string>) (sb.db.ossRunOut as Set<string>).add(p)

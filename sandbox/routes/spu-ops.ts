@@ -1,4 +1,4 @@
-import { ApiError, type Ctx } from '../core'
+import { ApiError, body, text } from '../core'
 import type { Db, SandboxModule } from '../server'
 import { stockTime, type SandboxSpu, type SandboxWarehouse, type SandboxZone } from '../data/goods'
 import { findSpu, goodsOf } from './goods'
@@ -43,8 +43,6 @@ const locksOf = (db: Db) => db.spuLocks as SandboxLockEntry[]
 const shelfOf = (db: Db) => db.spuShelf as SandboxShelfEntry[]
 const salesOf = (db: Db) => db.spuSales as SandboxSale[]
 
-const body = (c: Ctx): Record<string, unknown> => (c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {})
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
 const flag = (v: unknown) => (v === 0 || v === 1 || v === '0' || v === '1' ? Number(v) : null)
 
 const member = memberOf
@@ -107,6 +105,7 @@ export const spuOpsModule: SandboxModule = {
       const s = findSpu(sb, c, String(b.spu_id ?? ''))
       const status = flag(b.status)
       if (status === null) throw new ApiError(10030, '参数错误')
+      const remark = text(b.remark, '备注')
       if (status === 1) {
         if (s.lock_status === 1) throw new ApiError(10030, '商品已锁定')
         if (!onShelf(s) || !forSale(s) || !stillOurs(s)) throw new ApiError(10030, '当前商品不可锁定')
@@ -115,7 +114,7 @@ export const spuOpsModule: SandboxModule = {
       }
       const u = member(sb, c)
       s.lock_status = status
-      locksOf(sb.db).push({ spu_id: s.id, status, remark: text(b.remark), user_id: u.id, user_name: u.nickname, time: now() })
+      locksOf(sb.db).push({ spu_id: s.id, status, remark, user_id: u.id, user_name: u.nickname, time: now() })
       logSpu(sb.db, u, s.id, 2, status === 1 ? '锁定' : '解锁')
       return null
     })
@@ -133,6 +132,7 @@ export const spuOpsModule: SandboxModule = {
       const b = body(c)
       const status = flag(b.status)
       if (status === null) throw new ApiError(10030, '参数错误')
+      const remark = text(b.remark, '备注')
       if (!forSale(s)) throw new ApiError(10030, '商品已售出')
       if (s.lock_status === 1) throw new ApiError(10030, '商品已锁定，请先解锁')
       if (status === 0) {
@@ -145,7 +145,7 @@ export const spuOpsModule: SandboxModule = {
         s.send_back = 0
       }
       const u = member(sb, c)
-      shelfOf(sb.db).push({ spu_id: s.id, status, remark: text(b.remark), user_id: u.id, user_name: u.nickname, time: now() })
+      shelfOf(sb.db).push({ spu_id: s.id, status, remark, user_id: u.id, user_name: u.nickname, time: now() })
       logSpu(sb.db, u, s.id, 2, status === 1 ? '上架' : '下架')
       return null
     })

@@ -1,4 +1,4 @@
-import { ApiError, pageOf, type Ctx } from '../core'
+import { ApiError, body, given, pageOf, text, type Ctx } from '../core'
 import type { Db, SandboxModule } from '../server'
 import { PERMISSION_CATALOGUE, type SandboxUser } from '../data/users'
 import { holds, memberWith, needAll } from '../access'
@@ -13,10 +13,7 @@ const groupsOf = (db: Db) => db.groups as SandboxGroup[]
 const usersOf = (db: Db) => db.users as SandboxUser[]
 const catalogue = () => Object.values(PERMISSION_CATALOGUE).flat()
 
-const body = (c: Ctx): Record<string, unknown> => (c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {})
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const nextId = (rows: { id: number }[]) => Math.max(0, ...rows.map((r) => r.id)) + 1
-const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 const MOBILE = /^1[3-9]\d{9}$/
 
 const MANAGE_STAFF = '员工管理'
@@ -64,8 +61,10 @@ function permissionIdsOf(raw: unknown): number[] {
   return [...new Set(ids)]
 }
 
+/** A password is taken exactly as typed (never trimmed); digits may come as a number. */
 function passwordOf(raw: unknown): string {
-  const pw = text(raw)
+  if (typeof raw !== 'string' && typeof raw !== 'number' && raw !== undefined && raw !== null) throw new ApiError(10030, '密码格式错误')
+  const pw = raw == null ? '' : String(raw)
   if (pw.length < 6) throw new ApiError(10030, '密码长度必须大于6位')
   return pw
 }
@@ -84,8 +83,8 @@ function genderOf(raw: unknown, fallback: number): number {
 }
 
 function checkProfile(b: Record<string, unknown>): void {
-  if (!text(b.nickname)) throw new ApiError(10030, '请填写姓名')
-  if (!MOBILE.test(text(b.phone))) throw new ApiError(10030, '请输入正确的手机号')
+  if (!text(b.nickname, '姓名')) throw new ApiError(10030, '请填写姓名')
+  if (!MOBILE.test(text(b.phone, '手机号'))) throw new ApiError(10030, '请输入正确的手机号')
 }
 
 function usernameTaken(db: Db, username: string): boolean {
@@ -169,7 +168,7 @@ function listOf(db: Db, c: Ctx, status: unknown, keyword = '') {
 }
 
 function nameOfGroup(raw: unknown): string {
-  const name = text(raw)
+  const name = text(raw, '角色名')
   if (!name) throw new ApiError(10030, '请输入角色名')
   if ([...name].length > 10) throw new ApiError(10030, '长度在1-10个字符之间')
   return name
@@ -188,7 +187,7 @@ export const staffModule: SandboxModule = {
     r.get('/v1/staff/all/list', (c) => listOf(db(), c, c.query.status))
     r.post('/v1/staff/page', (c) => {
       const b = body(c)
-      return pageOf(listOf(db(), c, b.status, text(b.keyword)), b.page, b.count)
+      return pageOf(listOf(db(), c, b.status, text(b.keyword, '关键字')), b.page, b.count)
     })
     r.get('/v1/staff/:id', (c) => staffView(db(), staffById(db(), c, c.params.id), me(db(), c)))
 
@@ -198,11 +197,11 @@ export const staffModule: SandboxModule = {
       checkProfile(b)
       const group_ids = groupIdsOf(db(), c, b.group_ids)
       needAll(actor, grantOf(db(), group_ids))
-      const username = text(b.username)
+      const username = text(b.username, '账号')
       if (!username) throw new ApiError(10030, '请填写账号')
       if (usernameTaken(db(), username)) throw new ApiError(10030, '登录账号已存在')
       const password = passwordOf(b.password)
-      if (text(b.confirm_password) !== password) throw new ApiError(10030, '确认密码必须与密码一致')
+      if (b.confirm_password == null || String(b.confirm_password) !== password) throw new ApiError(10030, '确认密码必须与密码一致')
       const gender = genderOf(b.gender, 0)
       // ids are shared with the accounts, so a new member never takes an account's id
       const id = Math.max(nextId(staffOf(db())), nextId(usersOf(db())))
@@ -210,15 +209,15 @@ export const staffModule: SandboxModule = {
         id,
         shop_id: shopOf(db(), c),
         username,
-        nickname: text(b.nickname),
-        real_name: text(b.real_name),
-        identity_card: text(b.identity_card),
+        nickname: text(b.nickname, '姓名'),
+        real_name: text(b.real_name, '真实姓名'),
+        identity_card: text(b.identity_card, '身份证号'),
         gender,
         gender_label: GENDER_LABELS[gender],
-        phone: text(b.phone),
-        email: text(b.email),
-        title: text(b.title),
-        wx_num: text(b.wx_num),
+        phone: text(b.phone, '手机号'),
+        email: text(b.email, '邮箱'),
+        title: text(b.title, '职位'),
+        wx_num: text(b.wx_num, '微信'),
         status: statusOf(b.status, 1),
         group_ids,
         avatar: '',
@@ -242,15 +241,15 @@ export const staffModule: SandboxModule = {
       const password = given(b.password) ? passwordOf(b.password) : null
       const gender = genderOf(b.gender, s.gender)
       Object.assign(s, {
-        nickname: text(b.nickname),
-        real_name: given(b.real_name) ? text(b.real_name) : s.real_name,
-        identity_card: given(b.identity_card) ? text(b.identity_card) : s.identity_card,
+        nickname: text(b.nickname, '姓名'),
+        real_name: given(b.real_name) ? text(b.real_name, '真实姓名') : s.real_name,
+        identity_card: given(b.identity_card) ? text(b.identity_card, '身份证号') : s.identity_card,
         gender,
         gender_label: GENDER_LABELS[gender],
-        phone: text(b.phone),
-        email: text(b.email),
-        title: text(b.title),
-        wx_num: text(b.wx_num),
+        phone: text(b.phone, '手机号'),
+        email: text(b.email, '邮箱'),
+        title: text(b.title, '职位'),
+        wx_num: text(b.wx_num, '微信'),
         status: statusOf(b.status, s.status),
         group_ids,
       })
@@ -301,7 +300,7 @@ export const staffModule: SandboxModule = {
       }
       const shop = shopOf(db(), c)
       if (groupsOf(db()).some((g) => g.shop_id === shop && g.name === name)) throw new ApiError(10030, '角色名已存在')
-      groupsOf(db()).push({ id: nextId(groupsOf(db())), shop_id: shop, name, info: text(b.info), permission_ids })
+      groupsOf(db()).push({ id: nextId(groupsOf(db())), shop_id: shop, name, info: text(b.info, '角色描述'), permission_ids })
       return null
     })
     // a role that grants more than the member holds is out of the member's hands
@@ -313,7 +312,7 @@ export const staffModule: SandboxModule = {
       const name = nameOfGroup(b.name)
       if (groupsOf(db()).some((x) => x !== g && x.shop_id === g.shop_id && x.name === name)) throw new ApiError(10030, '角色名已存在')
       g.name = name
-      g.info = text(b.info)
+      g.info = text(b.info, '角色描述')
       return null
     })
     r.delete('/cms/admin/group/:id', (c) => {

@@ -1,4 +1,4 @@
-import { ApiError, pageOf, type Ctx } from '../core'
+import { ApiError, body, pageOf, type Ctx } from '../core'
 import type { Db, Sandbox, SandboxModule } from '../server'
 import type { SandboxSpu, SandboxWarehouse, SandboxZone } from '../data/goods'
 import type { SandboxUser } from '../data/users'
@@ -40,7 +40,6 @@ const warehousesOf = (db: Db) => db.warehouses as SandboxWarehouse[]
 const zonesOf = (db: Db) => db.warehouseZones as SandboxZone[]
 
 const nextId = (rows: { id: number }[]) => Math.max(0, ...rows.map((r) => r.id)) + 1
-const body = (c: Ctx): Record<string, unknown> => (c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {})
 const digits = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0) || (typeof v === 'string' && /^\d+$/.test(v))
 
 function timeText(d: Date): string {

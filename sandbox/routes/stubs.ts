@@ -1,4 +1,4 @@
-import type { Ctx } from '../core'
+import { body, type Ctx } from '../core'
 import type { SandboxModule } from '../server'
 import { PERMISSION_CATALOGUE } from '../data/users'
 
@@ -145,7 +145,7 @@ export const STUBS: [Method, string, StubReply][] = [
   [
     'POST',
     '/v1/app-version/latest',
-    (c) => ({ type: Number(c.body?.type) || 2, version: '2.12.1', version_code: 2121, content: '', url: '', show_close: false }),
+    (c) => ({ type: Number(body(c).type) || 2, version: '2.12.1', version_code: 2121, content: '', url: '', show_close: false }),
   ],
 ]
 

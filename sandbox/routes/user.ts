@@ -1,4 +1,4 @@
-import { ApiError, type Ctx } from '../core'
+import { ApiError, body, text, type Ctx } from '../core'
 import type { SandboxModule } from '../server'
 import { permissionGroups, seedUsers, type SandboxUser } from '../data/users'
 
@@ -7,6 +7,8 @@ function me(db: Record<string, any>, c: Ctx): SandboxUser {
   if (!u) throw new ApiError(10000, '请先登录')
   return u
 }
+
+const PROFILE_LABELS = { nickname: '昵称', avatar: '头像', real_name: '姓名', phone: '手机号', wx_num: '微信', email: '邮箱', signature: '个性签名' }
 
 function publicUser(u: SandboxUser) {
   const { password: _pw, permissions: _perms, ...rest } = u
@@ -21,7 +23,7 @@ export const userModule: SandboxModule = {
     r.post(
       '/cms/user/app/login',
       (c) => {
-        const { username, password } = c.body ?? {}
+        const { username, password } = body(c)
         const u = (sb.db.users as SandboxUser[]).find((x) => x.username === username && x.password === password)
         if (!u) throw new ApiError(10031, '账号或密码错误')
         // a member the shop has disabled may no longer sign in
@@ -36,18 +38,23 @@ export const userModule: SandboxModule = {
     r.get('/cms/user/permissions', (c) => ({ permissions: permissionGroups(me(sb.db, c).permissions) }))
     r.put('/cms/user', (c) => {
       const u = me(sb.db, c)
-      const b = c.body ?? {}
+      const b = body(c)
+      const next = { ...u }
+      // the page sends the whole member record; only these fields are the member's to change
       for (const k of ['nickname', 'avatar', 'real_name', 'phone', 'wx_num', 'email', 'signature'] as const) {
-        if (typeof b[k] === 'string') u[k] = b[k]
+        if (b[k] !== undefined && b[k] !== null) next[k] = text(b[k], PROFILE_LABELS[k])
       }
+      if (!next.nickname) throw new ApiError(10030, '请填写昵称')
+      if ([...next.nickname].length > 15) throw new ApiError(10030, '长度在1-15个字符之间')
+      Object.assign(u, next)
       return null
     })
     r.put('/cms/user/change_password', (c) => {
       const u = me(sb.db, c)
-      const { old_password, new_password, confirm_password } = c.body ?? {}
+      const { old_password, new_password, confirm_password } = body(c)
       if (old_password !== u.password) throw new ApiError(10032, '原密码错误')
-      if (!new_password || new_password !== confirm_password) throw new ApiError(10033, '两次输入的密码不一致')
-      u.password = String(new_password)
+      if (typeof new_password !== 'string' || !new_password || new_password !== confirm_password) throw new ApiError(10033, '两次输入的密码不一致')
+      u.password = new_password
       return null
     })
   },

@@ -1,4 +1,4 @@
-import { ApiError, type Ctx } from '../core'
+import { ApiError, body, text, type Ctx } from '../core'
 import type { Db, Sandbox, SandboxModule } from '../server'
 import type { SandboxSpu, SandboxWarehouse, SandboxZone } from '../data/goods'
 import { findSpu, goodsOf, spuFor } from './goods'
@@ -11,9 +11,6 @@ import { memberOf, memberWith } from '../access'
 const warehousesOf = (db: Db) => db.warehouses as SandboxWarehouse[]
 const zonesOf = (db: Db) => db.warehouseZones as SandboxZone[]
 
-const body = (c: Ctx): Record<string, unknown> => (c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {})
-// a blank name is refused; any other text is kept as typed
-const nameOf = (v: unknown) => (typeof v === 'string' && v.trim() ? v : '')
 const nextId = (rows: { id: number }[]) => Math.max(0, ...rows.map((r) => r.id)) + 1
 
 function warehouseOf(db: Db, raw: unknown): SandboxWarehouse {
@@ -42,7 +39,7 @@ export const warehousesModule: SandboxModule = {
 
     r.post('/v1/warehouse', (c) => {
       memberWith(sb, c, '创建仓库')
-      const name = nameOf(body(c).name)
+      const name = text(body(c).name, '仓库名')
       if (!name) throw new ApiError(10030, '请输入仓库名')
       warehousesOf(db()).push({ id: nextId(warehousesOf(db())), name })
       return null
@@ -50,7 +47,7 @@ export const warehousesModule: SandboxModule = {
     r.put('/v1/warehouse/:id', (c) => {
       memberWith(sb, c, '更新仓库')
       const w = warehouseOf(db(), c.params.id)
-      const name = nameOf(body(c).name)
+      const name = text(body(c).name, '仓库名')
       if (!name) throw new ApiError(10030, '请输入仓库名')
       w.name = name
       for (const s of goodsOf(db())) if (s.store_warehouse_id === w.id) s.warehouse_name = name
@@ -69,7 +66,7 @@ export const warehousesModule: SandboxModule = {
       memberWith(sb, c, '创建仓库分区')
       const b = body(c)
       const w = warehouseOf(db(), b.warehouse_id)
-      const zone_name = nameOf(b.zone_name)
+      const zone_name = text(b.zone_name, '分区名')
       if (!zone_name) throw new ApiError(10030, '请输入分区名')
       zonesOf(db()).push({ id: nextId(zonesOf(db())), warehouse_id: w.id, zone_name })
       return null
@@ -80,7 +77,7 @@ export const warehousesModule: SandboxModule = {
       const z = zoneOf(db(), c.params.id)
       // a zone stays in its warehouse: goods in it keep a place that agrees with itself
       if (warehouseOf(db(), b.warehouse_id).id !== z.warehouse_id) throw new ApiError(10030, '分区不属于该仓库')
-      const zone_name = nameOf(b.zone_name)
+      const zone_name = text(b.zone_name, '分区名')
       if (!zone_name) throw new ApiError(10030, '请输入分区名')
       z.zone_name = zone_name
       for (const s of goodsOf(db())) if (s.store_warehouse_zone_id === z.id) s.warehouse_zone_name = zone_name
