@@ -66,7 +66,8 @@ async function staffBody(who: Who, extra: Rec = {}): Promise<Rec> {
   return { ...s, ...extra }
 }
 
-async function saleOrder(): Promise<Rec> {
+/** an order of goods in stock, sold by the given member (the manager by default) */
+async function saleOrder(seller: Who = 'admin'): Promise<Rec> {
   const s = shelved()
   const id = await data('POST', '/v1/order', {
     spu_id: s.id,
@@ -76,8 +77,8 @@ async function saleOrder(): Promise<Rec> {
     actual_paid_amount: '100',
     customer_id: 1,
     customer_name: '张雅琪',
-    operator_id: 1,
-    operator_name: '林店长',
+    operator_id: userOf(seller).id,
+    operator_name: userOf(seller).username,
     delivery_method: '',
     remark: '',
     file_list: [],
@@ -211,19 +212,19 @@ const WRITES: Record<string, Write> = {
   },
   'edit an order': {
     permission: '创建订单',
-    call: async () => {
-      const o = await saleOrder()
+    call: async (who) => {
+      const o = await saleOrder(who)
       return ['PUT', `/v1/order/${o.id}`, { ...o, remark: '改了备注' }]
     },
   },
   're-date an order': {
     permission: '修改订单时间',
-    call: async () => {
-      const o = await saleOrder()
+    call: async (who) => {
+      const o = await saleOrder(who)
       return ['PUT', `/v1/order/${o.id}`, { ...o, order_time: '2025-03-05 09:30:00' }]
     },
   },
-  'cancel an order': { permission: '取消订单', call: async () => ['PUT', `/v1/order/${(await saleOrder()).id}/cancel`] },
+  'cancel an order': { permission: '取消订单', call: async (who) => ['PUT', `/v1/order/${(await saleOrder(who)).id}/cancel`] },
   'settle a consignment': {
     permission: '寄卖结算',
     call: async () => ['PUT', `/v1/consign/${firstOf(db().consigns, (x) => x.shop_id === 1 && x.status === 0, 'unsettled consignment').id}`, { remark: '' }],
@@ -409,6 +410,7 @@ describe('a read leaves out the prices a member may not see', () => {
     'order detail: cost': {
       permission: '查看成本价',
       without: ['查看利润', '查看成本价'],
+      also: ['全部订单'],
       fields: ['cost_price'],
       read: async (who: Who) => [await data('GET', `/v1/order/${firstOf(db().orders, (o) => o.shop_id === 1 && o.type === 0, 'sale order').id}/detail`, undefined, who)],
     },
@@ -574,5 +576,217 @@ describe('a request the shop could not keep is refused clearly, never as a fault
     expect(ownGoods().find((s) => s.id === id)).toMatchObject({ title: '路易威登 Speedy', internal_remark: '柜台' })
     await data('PUT', '/cms/user', { ...(await profile()), nickname: ' 一二三四五六七八九十一二三四五 ' })
     expect((await profile()).nickname).toBe('一二三四五六七八九十一二三四五')
+  })
+})
+
+describe("a member reaches another member's records only with the right to", () => {
+  const SIGN_ALL = '查看签署全部电子合同'
+  const live = (status: number) => firstOf(db().contracts, (x) => x.shop_id === 1 && !x.cancelled && x.status === status, `contract in state ${status}`)
+  const goodsOf = (id: number) => ownGoods().find((s) => s.id === id)!
+  /** goods that wait for their first contract, with the customer who brought them */
+  const awaiting = () =>
+    firstOf(ownGoods(), (s) => s.origin_customer_id !== null && !(db().contracts as Rec[]).some((x) => x.spu_id === s.id && !x.cancelled), 'goods waiting for a contract')
+  const contractBody = (s: Rec) => ({ spu_id: s.id, template_id: 1, customer_id: s.origin_customer_id, name: '寄卖合同', type: 1 })
+  const moveBrick = async () => {
+    const id = await data('POST', '/v1/order/move', { snap_img: 'x.png', snap_title: 'CF', snap_price: '52000', actual_paid_amount: '56000', customer_id: 1, origin_customer_id: 5, operator_id: 1 })
+    return data('GET', `/v1/order/${id}/detail`)
+  }
+  /** a running stock check of the manager's, the member in it or not, and one row of it in the given state */
+  const stockCheck = async (who: Who, joined: boolean, rowStatus: 1 | 2) => {
+    const id = await data('POST', '/v1/stock-check', { warehouse_id: 1, warehouse_zone_id: null, staff_list: joined ? [userOf(who).id] : [] })
+    const row = firstOf(db().checkSpus, (r) => r.check_id === id, 'stock check row')
+    row.status = rowStatus
+    return { id, row: row.id }
+  }
+
+  interface Scoped {
+    /** what the member without the right holds */
+    without: string[]
+    /** what the member with it holds, and whether the record is the member's own; null: nobody may */
+    with: { holds: string[]; own?: boolean } | null
+    /** makes what the call works on, the member's own or not, and answers the call */
+    call: (who: Who, own: boolean) => Promise<[string, string, unknown?]>
+    refusal: string
+  }
+  const ROWS: Record<string, Scoped> = {
+    'delete goods, even as the manager': { without: [], with: null, refusal: '尚未开放', call: async () => ['DELETE', `/v1/spu/${firstOf(ownGoods(), (s) => s.sale_status === 2, 'sold goods').id}`] },
+    "read another's contract": { without: allBut(SIGN_ALL), with: { holds: [SIGN_ALL] }, refusal: `没有"${SIGN_ALL}"的权限`, call: async () => ['GET', `/v1/contract/detail/${live(30).id}`] },
+    'read the contract of goods one recycled': {
+      without: allBut(SIGN_ALL),
+      with: { holds: [], own: true },
+      refusal: `没有"${SIGN_ALL}"的权限`,
+      call: async (who, own) => {
+        const k = live(30)
+        if (own) goodsOf(k.spu_id).recycle_user_id = userOf(who).id
+        return ['GET', `/v1/contract/detail/${k.id}`]
+      },
+    },
+    'sign a contract for the shop': {
+      without: allBut(SIGN_ALL),
+      with: { holds: [SIGN_ALL] },
+      refusal: `没有"${SIGN_ALL}"的权限`,
+      call: async () => ['POST', `/v1/contract/sign/${live(30).id}`, { signatory: 'party_b' }],
+    },
+    "sign for the customer a contract one may not read": {
+      without: [],
+      with: { holds: [], own: true },
+      refusal: `没有"${SIGN_ALL}"的权限`,
+      call: async (who, own) => {
+        const k = live(10)
+        if (own) goodsOf(k.spu_id).recycle_user_id = userOf(who).id
+        return ['POST', `/v1/contract/sign/${k.id}`, { signatory: 'customer' }]
+      },
+    },
+    "start a contract for another's goods": { without: [], with: { holds: [SIGN_ALL] }, refusal: `没有"${SIGN_ALL}"的权限`, call: async () => ['POST', '/v1/contract', contractBody(awaiting())] },
+    'start a contract for goods one recycled': {
+      without: [],
+      with: { holds: [], own: true },
+      refusal: `没有"${SIGN_ALL}"的权限`,
+      call: async (who, own) => {
+        const s = awaiting()
+        if (own) s.recycle_user_id = userOf(who).id
+        return ['POST', '/v1/contract', contractBody(s)]
+      },
+    },
+    'start a contract with another customer than the goods came from, even as the manager': {
+      without: [],
+      with: null,
+      refusal: '合同客户须为商品的来源客户',
+      call: async () => {
+        const s = awaiting()
+        const other = firstOf(db().customers, (x) => x.shop_id === 1 && x.id !== s.origin_customer_id, 'another customer')
+        return ['POST', '/v1/contract', { ...contractBody(s), customer_id: other.id }]
+      },
+    },
+    'end co-investment by a change of origin': {
+      without: allBut('编辑成本价'),
+      with: { holds: ['编辑成本价'] },
+      refusal: '没有"编辑成本价"的权限',
+      call: async (who) => ['PUT', `/v1/spu/${coInvested().id}`, { ...(await data('GET', `/v1/spu/${coInvested().id}/detail`, undefined, who)), origin_type: 1, origin_name: '本店自持' }],
+    },
+    "edit another's order": {
+      without: allBut('全部订单'),
+      with: { holds: ['创建订单', '全部订单'] },
+      refusal: '没有"全部订单"的权限',
+      call: async () => {
+        const o = await saleOrder()
+        return ['PUT', `/v1/order/${o.id}`, { ...o, actual_paid_amount: 1, remark: '改了' }]
+      },
+    },
+    "cancel another's order": { without: allBut('全部订单'), with: { holds: ['取消订单', '全部订单'] }, refusal: '没有"全部订单"的权限', call: async () => ['PUT', `/v1/order/${(await saleOrder()).id}/cancel`] },
+    "change what a move-brick order's goods cost": {
+      without: allBut('编辑成本价'),
+      with: { holds: ['创建订单', '全部订单', '编辑成本价'] },
+      refusal: '没有"编辑成本价"的权限',
+      call: async () => {
+        const o = await moveBrick()
+        return ['PUT', `/v1/order/${o.id}`, { ...o, snap_price: 1 }]
+      },
+    },
+    'the home figures': { without: allBut('首页报表'), with: { holds: ['首页报表'] }, refusal: '没有"首页报表"的权限', call: async () => ['POST', '/v1/stat/home/order/v2', { timer: 1, type: 1 }] },
+    'the sales ranking': { without: allBut('查看销售排行榜'), with: { holds: ['查看销售排行榜'] }, refusal: '没有"查看销售排行榜"的权限', call: async () => ['POST', '/v1/stat/sale/rank', { month: 1 }] },
+    "the peers' album": { without: allBut('查看同行相册'), with: { holds: ['查看同行相册'] }, refusal: '没有"查看同行相册"的权限', call: async () => ['POST', '/v1/spu/cloud/page', { page: 0, count: 10 }] },
+    "a friend's goods of the album": {
+      without: allBut('查看同行相册'),
+      with: { holds: ['查看同行相册'] },
+      refusal: '没有"查看同行相册"的权限',
+      call: async () => ['GET', `/v1/spu/${(await data('POST', '/v1/spu/cloud/page', { page: 0, count: 1 })).items[0].id}/detail`],
+    },
+    'the consignment list': { without: allBut('寄卖管理'), with: { holds: ['寄卖管理'] }, refusal: '没有"寄卖管理"的权限', call: async () => ['POST', '/v1/consign/page', { page: 0, count: 10, status: 0 }] },
+    'the consignment total': { without: allBut('寄卖管理'), with: { holds: ['寄卖管理'] }, refusal: '没有"寄卖管理"的权限', call: async () => ['POST', '/v1/consign/stat', { status: 0 }] },
+    'a consignment': { without: allBut('寄卖管理'), with: { holds: ['寄卖管理'] }, refusal: '没有"寄卖管理"的权限', call: async () => ['GET', `/v1/consign/${(db().consigns as Rec[])[0].id}/detail`] },
+    'a stock check': {
+      without: allBut(),
+      with: { holds: [], own: true },
+      refusal: '您不在该盘点任务中',
+      call: async (who, own) => ['GET', `/v1/stock-check/${(await stockCheck(who, own, 1)).id}`],
+    },
+    "a stock check's rows": {
+      without: allBut(),
+      with: { holds: [], own: true },
+      refusal: '您不在该盘点任务中',
+      call: async (who, own) => ['POST', '/v1/check-spu/page', { check_id: (await stockCheck(who, own, 1)).id, status: 1, page: 0, count: 10 }],
+    },
+    'mark a row of a stock check': {
+      without: allBut(),
+      with: { holds: [], own: true },
+      refusal: '您不在该盘点任务中',
+      call: async (who, own) => ['PUT', `/v1/check-spu/check/${(await stockCheck(who, own, 1)).row}`],
+    },
+    'unmark a row of a stock check': {
+      without: allBut(),
+      with: { holds: [], own: true },
+      refusal: '您不在该盘点任务中',
+      call: async (who, own) => ['PUT', `/v1/check-spu/clear/${(await stockCheck(who, own, 2)).row}`],
+    },
+    ...Object.fromEntries(
+      (
+        [
+          ['POST', '/cms/admin/permission/dispatch', { group_id: 1, permission_id: 1 }],
+          ['POST', '/cms/admin/permission/remove', { group_id: 1, permission_ids: [1] }],
+          ['POST', '/v1/spu-lend-out/batch/add', { spu_ids: [1], type: 1 }],
+          ['PUT', '/v1/spu-lend-out/batch/return', { ids: [1] }],
+          ['DELETE', '/v1/contract/1', undefined],
+        ] as const
+      ).map(([method, path, body]) => [`${method} ${path}, a write not built, even as the manager`, { without: [], with: null, refusal: '尚未开放', call: async () => [method, path, body] } satisfies Scoped]),
+    ),
+  }
+  const rows = Object.entries(ROWS)
+
+  it.each(rows)('%s: refused without the right, nothing changed', async (_what, row) => {
+    const who = row.with ? await memberWith(row.without) : 'admin'
+    const [method, path, body] = await row.call(who, false)
+    const before = snapshot()
+    const r = await api(method, path, body, who)
+    expect([r.code, r.message]).toEqual([row.refusal === '尚未开放' ? 10020 : 10030, row.refusal])
+    expect(snapshot()).toBe(before)
+  })
+
+  it.each(rows.filter(([, row]) => row.with))('%s: allowed with it', async (_what, row) => {
+    const who = await memberWith(row.with!.holds)
+    const [method, path, body] = await row.call(who, row.with!.own ?? false)
+    const r = await api(method, path, body, who)
+    expect(r.code, r.message).toBe(0)
+  })
+
+  it("another's contract by its goods reads as none, as for goods without one", async () => {
+    const k = live(30)
+    expect(await data('GET', `/v1/contract/spu/${k.spu_id}`, undefined, await memberWith(allBut(SIGN_ALL)))).toBeNull()
+    expect(await data('GET', `/v1/contract/spu/${k.spu_id}`, undefined, await memberWith([SIGN_ALL]))).toMatchObject({ id: k.id, customer_number: k.customer_number })
+  })
+
+  it("another's order tells only who sold it: the goods detail asks for it to know whether to link it", async () => {
+    const o = await saleOrder()
+    expect(await data('GET', `/v1/order/${o.id}/detail`, undefined, await memberWith(allBut('全部订单')))).toEqual({ id: o.id, operator_id: o.operator_id })
+    expect(await data('GET', `/v1/order/${o.id}/detail`, undefined, await memberWith(['全部订单']))).toMatchObject({ id: o.id, customer_name: o.customer_name })
+    const seller = await memberWith([])
+    const own = await saleOrder(seller)
+    expect(await data('GET', `/v1/order/${own.id}/detail`, undefined, seller)).toMatchObject({ id: own.id, actual_paid_amount: own.actual_paid_amount })
+  })
+
+  it("a consignment's order goes to the consignment manager its detail links from", async () => {
+    const x = firstOf(db().consigns, (r) => r.shop_id === 1 && (db().orders as Rec[]).some((o) => o.id === r.order_id), 'consignment with its order')
+    expect(await data('GET', `/v1/order/${x.order_id}/detail`, undefined, await memberWith(['寄卖管理']))).toMatchObject({ id: x.order_id, spu_id: x.spu_id })
+  })
+
+  describe('a cost comes from the goods unless the member may edit costs', () => {
+    it('of a sale', async () => {
+      const s = shelved()
+      const sale = { spu_id: s.id, cost_price: 1, actual_paid_amount: '100', customer_id: 1, operator_id: 2, operator_name: '小周' }
+      const id = await data('POST', '/v1/order', sale, 'clerk')
+      expect((db().orders as Rec[]).find((o) => o.id === id)!.cost_price).toBe(s.cost_price)
+      await data('PUT', `/v1/order/${id}/cancel`)
+      const own = await data('POST', '/v1/order', sale)
+      expect((db().orders as Rec[]).find((o) => o.id === own)!.cost_price).toBe(1)
+    })
+
+    it('of a contract', async () => {
+      const s = awaiting()
+      const id = await data('POST', '/v1/contract', { ...contractBody(s), spu_price: 1 }, 'clerk')
+      expect((db().contracts as Rec[]).find((x) => x.id === id)!.spu_price).toBe(s.cost_price)
+      await data('PUT', `/v1/contract/cancellation/${id}`)
+      const own = await data('POST', '/v1/contract', { ...contractBody(s), spu_price: 1 })
+      expect((db().contracts as Rec[]).find((x) => x.id === own)!.spu_price).toBe(1)
+    })
   })
 })

@@ -79,3 +79,43 @@ export function priceOf(v: unknown, label: string): number {
   if (cents > MAX_CENTS) throw new ApiError(10030, `${label}超出可保存的范围`)
   return Number(cents) / 100
 }
+
+// ---- who may reach a record of another member
+
+export const SIGN_ALL = '查看签署全部电子合同'
+export const ALL_ORDERS = '全部订单'
+export const CONSIGNS = '寄卖管理'
+export const PEERS_ALBUM = '查看同行相册'
+
+/** What the client has not built: refused plainly, never answered as done. */
+export function notOpen(): never {
+  throw new ApiError(10020, '尚未开放')
+}
+
+/** A contract's detail: its creator, the recycler of its goods, or a holder of the shop-wide right. */
+export function mayReadContract(u: SandboxUser, k: { user_id: number }, goods: { recycle_user_id: unknown } | undefined): boolean {
+  return k.user_id === u.id || isRecycler(u, goods) || holds(u, SIGN_ALL)
+}
+
+/** Starting a contract for goods: their recycler, or a holder of the shop-wide right. */
+export function needContractStarter(u: SandboxUser, goods: { recycle_user_id: unknown }): void {
+  if (!isRecycler(u, goods)) need(u, SIGN_ALL)
+}
+
+const isRecycler = (u: SandboxUser, goods: { recycle_user_id: unknown } | undefined) => goods !== undefined && Number(goods.recycle_user_id) === u.id
+
+/**
+ * An order: its seller, or a holder of "全部订单"; the order of a consignment also for a holder
+ * of "寄卖管理", whose consignment detail links to it.
+ */
+export function maySeeOrder(u: SandboxUser, o: { operator_id: number | null }, ofConsignment: boolean): boolean {
+  return o.operator_id === u.id || holds(u, ALL_ORDERS) || (ofConsignment && holds(u, CONSIGNS))
+}
+
+/**
+ * A cost a write may carry: taken from the body only from a member who may edit costs; anyone
+ * else's write gets the stored one, whatever the body says.
+ */
+export function costFrom(u: SandboxUser, v: unknown, stored: number, label: string): number {
+  return holds(u, EDIT_COST) && v !== undefined && v !== null && v !== '' ? priceOf(v, label) : stored
+}

@@ -15,6 +15,7 @@ import {
   type SandboxShop,
 } from '../data/cloud'
 import { goodsOf, queryGoods, spuView } from './goods'
+import { PEERS_ALBUM, memberWith } from '../access'
 
 export { priceForPeers } from '../data/cloud'
 
@@ -159,7 +160,7 @@ export const cloudModule: SandboxModule = {
     })
 
     r.post('/v1/spu/cloud/page', (c) => {
-      const viewer = member(sb, c).shop_id
+      const viewer = memberWith(sb, c, PEERS_ALBUM).shop_id
       const q = body(c)
       const showing = albumShopIds(sb.db, viewer)
       // a chosen friend narrows the album; one that does not show it to us gives nothing

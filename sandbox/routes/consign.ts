@@ -3,7 +3,7 @@ import type { Db, Sandbox, SandboxModule } from '../server'
 import { stockTime, type SandboxSpu } from '../data/goods'
 import { consignOf, isConsignedSpu, seedConsigns, type SaleOrder, type SandboxConsign } from '../data/consign'
 import { goodsOf, spuView } from './goods'
-import { memberOf, memberWith } from '../access'
+import { CONSIGNS, memberOf, memberWith } from '../access'
 
 // Consignments of sold consigned goods: the paged list with its filter, the total owed, the
 // detail, the settlement with its remark and the cancellation of a settlement.
@@ -74,16 +74,22 @@ export const consignModule: SandboxModule = {
     db.consigns = seedConsigns(goodsOf(db), (db.orders as SaleOrder[] | undefined) ?? [])
   },
   routes(r, sb) {
+    // the list, its total and the detail are the consignment page's, which "寄卖管理" opens
     r.post('/v1/consign/page', (c) => {
+      memberWith(sb, c, CONSIGNS)
       const q = body(c)
       const { items, total } = pageOf(queryConsigns(shopConsigns(sb, c), q), q.page, q.count)
       return { items: items.map((x) => view(sb, x)), total }
     })
     r.post('/v1/consign/stat', (c) => {
+      memberWith(sb, c, CONSIGNS)
       const found = queryConsigns(shopConsigns(sb, c), body(c))
       return { total_price: money(found.reduce((t, x) => t + x.cost_price, 0)) }
     })
-    r.get('/v1/consign/:id/detail', (c) => view(sb, findConsign(sb, c, c.params.id)))
+    r.get('/v1/consign/:id/detail', (c) => {
+      memberWith(sb, c, CONSIGNS)
+      return view(sb, findConsign(sb, c, c.params.id))
+    })
 
     r.put('/v1/consign/cancel/:id', (c) => {
       const x = findConsign(sb, c, c.params.id)

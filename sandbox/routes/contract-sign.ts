@@ -3,6 +3,8 @@ import type { Sandbox, SandboxModule } from '../server'
 import type { SandboxUser } from '../data/users'
 import type { SandboxContractTemplate } from '../data/contracts'
 import { contractsOf, signContract, templatesOf } from './contracts'
+import { SIGN_ALL, mayReadContract, need } from '../access'
+import type { SandboxSpu } from '../data/goods'
 
 // What the shop's web pages do besides reading: a signature given in the signing page, and
 // the template editor's saves. Customers sign in the mini program, which the stand-in lacks,
@@ -42,6 +44,8 @@ export const contractSignModule: SandboxModule = {
       const b = body(c)
       const k = /^\d+$/.test(c.params.id) ? contractsOf(sb.db).find((x) => x.id === Number(c.params.id) && x.shop_id === me.shop_id) : undefined
       if (!k || k.cancelled) throw new ApiError(10020, '合同不存在')
+      const goods = (sb.db.spus as SandboxSpu[]).find((s) => s.id === k.spu_id)
+      if (!mayReadContract(me, k, goods)) need(me, SIGN_ALL)
       if (b.signatory === 'customer') {
         // what the customer fills in; left out, the contract's own details stand
         const filled = {
@@ -54,6 +58,8 @@ export const contractSignModule: SandboxModule = {
         signContract(sb.db, k.id, 'customer', filled)
         sb.push(CUSTOMER_SIGNED)
       } else if (b.signatory === 'party_b') {
+        // the shop's signature, as "去签署" offers it: only to a holder of the shop-wide right
+        need(me, SIGN_ALL)
         signContract(sb.db, k.id, 'shop')
       } else {
         throw new ApiError(10030, '请选择签署方')

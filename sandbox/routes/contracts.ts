@@ -12,13 +12,12 @@ import {
   type SandboxContractTemplate,
 } from '../data/contracts'
 import { goodsOf, spuView } from './goods'
-import { priceOf } from '../access'
+import { SIGN_ALL, costFrom, mayReadContract, need, needContractStarter } from '../access'
 
 // The shop's e-contracts: the contract list's pages and counters by scope and state, the
 // detail by contract or by goods item, voiding, the templates and starting a contract.
 // A goods item's contract_status is 1 exactly while it has a live contract signed by both.
 
-const SIGN_ALL = '查看签署全部电子合同'
 const DONE = 40
 
 export const contractsOf = (db: Db) => db.contracts as SandboxContract[]
@@ -156,17 +155,24 @@ export const contractsModule: SandboxModule = {
       return { customer_unsigned_num: count(10), staff_unsigned_num: count(30), unsigned_num: waiting.length, done_num: count(DONE) }
     })
 
-    r.get('/v1/contract/detail/:id', (c) => contractView(sb, findContract(sb, c, c.params.id)))
+    // a contract carries the customer's identity and bank card: it goes only to those who deal with it
+    r.get('/v1/contract/detail/:id', (c) => {
+      const me = member(sb, c)
+      const k = findContract(sb, c, c.params.id)
+      if (!mayReadContract(me, k, goodsItem(sb.db, k.spu_id))) need(me, SIGN_ALL)
+      return contractView(sb, k)
+    })
 
+    // the goods detail asks for every item: one the member may not read shows as having none
     r.get('/v1/contract/spu/:spuId', (c) => {
       const me = member(sb, c)
       const spuId = idOf(c.params.spuId)
       const k = spuId === null ? undefined : liveContractOf(sb.db, spuId)
-      return k && k.shop_id === me.shop_id ? contractView(sb, k) : null
+      return k && k.shop_id === me.shop_id && mayReadContract(me, k, goodsItem(sb.db, k.spu_id)) ? contractView(sb, k) : null
     })
 
     r.put('/v1/contract/cancellation/:id', (c) => {
-      if (!member(sb, c).permissions.includes(SIGN_ALL)) throw new ApiError(10030, `没有"${SIGN_ALL}"的权限`)
+      need(member(sb, c), SIGN_ALL)
       const k = findContract(sb, c, c.params.id)
       k.cancelled = 1
       k.update_time = now()
@@ -187,11 +193,14 @@ export const contractsModule: SandboxModule = {
       const spuId = idOf(b.spu_id)
       const s = spuId === null ? undefined : goodsItem(sb.db, spuId)
       if (!s || s.shop_id !== me.shop_id) throw new ApiError(10020, '商品不存在')
+      needContractStarter(me, s)
       const template = templatesOf(sb.db).find((t) => t.id === idOf(b.template_id) && t.shop_id === me.shop_id)
       if (!template) throw new ApiError(10030, '请选择合同模板')
       const customerId = idOf(b.customer_id)
       const customer = ((sb.db.customers as SandboxCustomer[] | undefined) ?? []).find((x) => x.id === customerId && x.shop_id === me.shop_id)
       if (!customer) throw new ApiError(10020, '客户不存在')
+      // the contract is made with the one who brought the goods, never another of the shop's customers
+      if (s.origin_customer_id === null || customer.id !== Number(s.origin_customer_id)) throw new ApiError(10030, '合同客户须为商品的来源客户')
       if (liveContractOf(sb.db, s.id)) throw new ApiError(10030, '该商品已发起合同')
       const type = Number(b.type) === 1 || Number(b.type) === 2 ? Number(b.type) : null
       const at = now()
@@ -224,7 +233,7 @@ export const contractsModule: SandboxModule = {
         spu_title: text(b.spu_title, '商品名称') || s.title,
         spu_colour: text(b.spu_colour, '成色') || s.quality_label,
         spu_code: text(b.spu_code, '刻印/序列号') || s.manufacturer_code,
-        spu_price: given(b.spu_price) ? priceOf(b.spu_price, '结算价') : s.cost_price,
+        spu_price: costFrom(me, b.spu_price, s.cost_price, '结算价'),
       }
       rows.push(k)
       syncGoods(sb.db, s.id)

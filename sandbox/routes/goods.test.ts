@@ -128,7 +128,7 @@ describe('state tabs', () => {
 
   it('lights every dot while its tab has goods, and a dot goes out with the last of them', async () => {
     expect(await data('GET', '/v1/spu/check/tabs')).toEqual({ has_lock: true, has_on_passage: true, has_lend: true })
-    for (const s of await list({ ...DEFAULTS, lock_status: 1 })) await data('DELETE', `/v1/spu/${s.id}`)
+    for (const s of await list({ ...DEFAULTS, lock_status: 1 })) await data('POST', '/v1/spu-lock', { spu_id: s.id, status: 0, remark: '' })
     // a locked item off the shelf is still there, but not under "锁定"
     expect((await everything()).some((s) => s.lock_status === 1)).toBe(true)
     expect(await data('GET', '/v1/spu/check/tabs')).toEqual({ has_lock: false, has_on_passage: true, has_lend: true })
@@ -362,11 +362,11 @@ describe('one goods item', () => {
     expect(await data('GET', `/v1/spu/${first.id}/detail`)).toEqual(first)
   })
 
-  it('is deleted', async () => {
+  it('is never deleted: no page deletes goods, whose orders and contracts would point at nothing', async () => {
     const [first] = await list(DEFAULTS)
-    expect(await data('DELETE', `/v1/spu/${first.id}`)).toBeNull()
-    expect((await api('GET', `/v1/spu/${first.id}/detail`)).code).toBe(10020)
-    expect(ids(await everything())).not.toContain(first.id)
+    expect(await api('DELETE', `/v1/spu/${first.id}`)).toMatchObject({ code: 10020, message: '尚未开放' })
+    expect(await data('GET', `/v1/spu/${first.id}/detail`)).toEqual(first)
+    expect(ids(await everything())).toContain(first.id)
   })
 
   it('is found by its scanned label, leading zeros and all', async () => {

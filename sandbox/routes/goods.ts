@@ -1,6 +1,6 @@
 import { albumPrices, inAlbumOf, type SandboxShop } from '../data/cloud'
 import { ApiError, body, given, links, money, pageOf, same, text, type Ctx } from '../core'
-import { EDIT_COST, EDIT_PEER, SEE_COST, SEE_PEER, holds, memberOf, priceOf, withholdCosts, withholdSpu } from '../access'
+import { EDIT_COST, EDIT_PEER, PEERS_ALBUM, SEE_COST, SEE_PEER, holds, memberOf, need, notOpen, priceOf, withholdCosts, withholdSpu } from '../access'
 import type { Db, Sandbox, SandboxModule } from '../server'
 import type { CatalogBrand, CatalogCategory, CatalogSeries } from '../data/catalog'
 import type { SandboxUser } from '../data/users'
@@ -249,6 +249,8 @@ function applyForm(sb: Sandbox, s: SandboxSpu, b: Record<string, unknown>, u: Sa
   const cost = guardedPrice(u, b.cost_price, consignedOrigin ? '寄卖结算价' : '成本价', s.cost_price, EDIT_COST, SEE_COST, isNew)
   const peer = guardedPrice(u, b.peer_price, '同行价', s.peer_price, EDIT_PEER, SEE_PEER, isNew)
   let partners: SandboxPartnership[] = []
+  // co-investors are a matter of the cost: a member who may not edit it cannot drop them by a change of origin
+  if (originType !== 3 && s.partnership_list.length && !holds(u, EDIT_COST)) throw new ApiError(10030, `没有"${EDIT_COST}"的权限`)
   if (originType === 3) {
     const sent = sentParties(b.partnership_list)
     // co-investors are a matter of the cost: a member who may not edit it keeps them as they are
@@ -411,6 +413,7 @@ export const goodsModule: SandboxModule = {
       const friend = /^\d+$/.test(raw) ? goodsOf(sb.db).find((x) => x.id === Number(raw)) : undefined
       const owner = friend && (sb.db.shops as SandboxShop[] | undefined)?.find((x) => x.id === friend.shop_id)
       if (!friend || !owner || !inAlbumOf(sb.db, shop, friend)) throw new ApiError(10020, '商品不存在')
+      need(member(sb, c), PEERS_ALBUM)
       const out: Record<string, unknown> = { ...spuView(sb, friend) }
       for (const f of FRIEND_HIDDEN) delete out[f]
       return { ...out, ...albumPrices(friend, owner) }
@@ -431,11 +434,8 @@ export const goodsModule: SandboxModule = {
       Object.assign(s, next)
       return null
     })
-    r.delete('/v1/spu/:id', (c) => {
-      const s = findSpu(sb, c, c.params.id)
-      sb.db.spus = goodsOf(sb.db).filter((x) => x !== s)
-      return null
-    })
+    // no page deletes goods, and their orders, consignments and contracts would point at nothing
+    r.delete('/v1/spu/:id', notOpen)
 
     r.get('/v1/warehouse/list/with/zone', () =>
       warehousesOf(sb.db).map((w) => ({

@@ -3,7 +3,7 @@ import type { Db, Sandbox, SandboxModule } from '../server'
 import type { SandboxSpu, SandboxWarehouse } from '../data/goods'
 import type { SandboxUser } from '../data/users'
 import { goodsOf, queryGoods } from './goods'
-import { withholdCosts } from '../access'
+import { memberWith, withholdCosts } from '../access'
 
 // The home tab's figures, worked out from the goods: the sales card and the sales ranking from
 // the sold goods, the stock per warehouse, and the shop's customization that switches the
@@ -87,7 +87,7 @@ export const homeModule: SandboxModule = {
   routes(r, sb) {
     // timer 0 today, 1 this month; type 0 the member's own sales, 1 the whole shop's
     r.post('/v1/stat/home/order/v2', (c) => {
-      const u = member(sb, c)
+      const u = memberWith(sb, c, '首页报表')
       const b = body(c)
       const now = new Date()
       const inPeriod = Number(b.timer) === 1 ? sameMonth : sameDay
@@ -97,7 +97,7 @@ export const homeModule: SandboxModule = {
 
     // month 1 this month, 2 last month; paging in the query string
     r.post('/v1/stat/sale/rank', (c) => {
-      const u = member(sb, c)
+      const u = memberWith(sb, c, '查看销售排行榜')
       const now = new Date()
       const month = Number(body(c).month) === 2 ? monthBefore(now) : now
       const rows = ranking(

@@ -6,7 +6,9 @@ import { goodsOf } from './goods'
 import type { SandboxSale } from './spu-ops'
 import type { SandboxOrder } from '../data/orders'
 import { orderView } from './orders'
-import { memberOf, need, priceOf } from '../access'
+import type { SandboxConsign } from '../data/consign'
+import { ALL_ORDERS, EDIT_COST, costFrom, maySeeOrder, memberOf, need, priceOf } from '../access'
+import type { SandboxUser } from '../data/users'
 
 // Writing sales orders: the sale of a stocked goods item (which marks it sold), the move-brick
 // sale of a peer's item, one order's detail, its re-dating or edit, and its cancellation
@@ -40,13 +42,23 @@ function shopCustomer(db: Db, shop: number, id: unknown): SandboxCustomer | unde
   return (db.customers as SandboxCustomer[] | undefined)?.find((x) => x.id === n && x.shop_id === shop)
 }
 
-/** The shop's order of a path value. */
-function findOrder(sb: Sandbox, c: Ctx): SandboxOrder {
+/** The shop's order of a path value, whoever sold it. */
+function shopOrder(sb: Sandbox, c: Ctx): SandboxOrder {
   const shop = member(sb, c).shop_id
   const raw = c.params.id
   const found = /^\d+$/.test(raw) ? ordersOf(sb.db).find((o) => o.id === Number(raw) && o.shop_id === shop) : undefined
   if (!found) throw new ApiError(10020, '订单不存在')
   return found
+}
+
+const seesOrder = (db: Db, u: SandboxUser, o: SandboxOrder) =>
+  maySeeOrder(u, o, ((db.consigns as SandboxConsign[] | undefined) ?? []).some((x) => x.order_id === o.id))
+
+/** The shop's order of a path value, refused to a member who may not deal with it. */
+function findOrder(sb: Sandbox, c: Ctx): SandboxOrder {
+  const o = shopOrder(sb, c)
+  if (!seesOrder(sb.db, member(sb, c), o)) need(member(sb, c), ALL_ORDERS)
+  return o
 }
 
 function nextId(db: Db): number {
@@ -117,7 +129,7 @@ export const orderWriteModule: SandboxModule = {
         snap_tags: text(b.snap_tags, '商品标签'),
         snap_price: given(b.snap_price) ? priceOf(b.snap_price, '销售价') : s.sale_price,
         snap_zone: text(b.snap_zone, '商品位置'),
-        cost_price: given(b.cost_price) ? priceOf(b.cost_price, '成本价') : s.cost_price,
+        cost_price: costFrom(u, b.cost_price, s.cost_price, '成本价'),
         actual_paid_amount: paid,
         real_price: '',
         ...who,
@@ -182,7 +194,13 @@ export const orderWriteModule: SandboxModule = {
       return id
     })
 
-    r.get('/v1/order/:id/detail', (c) => orderView(sb, findOrder(sb, c), member(sb, c)))
+    // the goods detail asks for the order of every sold item to learn whether the member sold it:
+    // another member's order tells only that, as the goods' sale record already does
+    r.get('/v1/order/:id/detail', (c) => {
+      const u = member(sb, c)
+      const o = shopOrder(sb, c)
+      return seesOrder(sb.db, u, o) ? orderView(sb, o, u) : { id: o.id, operator_id: o.operator_id }
+    })
 
     // the whole order comes back; only what a member may change is taken from it
     r.put('/v1/order/:id', (c) => {
@@ -210,6 +228,8 @@ export const orderWriteModule: SandboxModule = {
         (given(b.snap_price) && Number(b.snap_price) !== o.snap_price)
       if (edited) {
         allow(u, '创建订单')
+        // a move-brick order's price is what the shop paid for the goods
+        if (o.type === 1 && given(b.snap_price) && Number(b.snap_price) !== o.snap_price) allow(u, EDIT_COST)
         if (given(b.customer_id) || given(b.customer_name)) Object.assign(next, buyer(sb.db, u.shop_id, b))
         if (given(b.operator_id) || given(b.operator_name)) Object.assign(next, seller(b))
         if (given(b.actual_paid_amount)) next.actual_paid_amount = amount(b.actual_paid_amount, '请输入实付金额', '实付金额')

@@ -104,6 +104,13 @@ function taskOf(sb: Sandbox, c: Ctx, raw: unknown): SandboxCheck {
   return t
 }
 
+/** A task the member takes part in: only its participants read, scan and mark its rows. */
+function joinedTask(sb: Sandbox, c: Ctx, raw: unknown): SandboxCheck {
+  const t = taskOf(sb, c, raw)
+  if (!takesPart(t, member(sb, c).id)) throw new ApiError(10030, '您不在该盘点任务中')
+  return t
+}
+
 function ownTask(sb: Sandbox, c: Ctx, raw: unknown): SandboxCheck {
   const t = taskOf(sb, c, raw)
   if (t.user_id !== c.auth?.userId) throw new ApiError(10030, '只有盘点任务的创建人可以操作')
@@ -217,7 +224,7 @@ export const stockCheckModule: SandboxModule = {
         .sort((a, b) => b.id - a.id)
         .map((t) => taskView(db(), t))
     })
-    r.get('/v1/stock-check/:id', (c) => taskView(db(), taskOf(sb, c, c.params.id)))
+    r.get('/v1/stock-check/:id', (c) => taskView(db(), joinedTask(sb, c, c.params.id)))
 
     // cancelling drops the task with everything scanned into it
     r.delete('/v1/stock-check/task/:id', (c) => {
@@ -237,7 +244,7 @@ export const stockCheckModule: SandboxModule = {
 
     r.post('/v1/check-spu/page', (c) => {
       const b = body(c)
-      const t = taskOf(sb, c, b.check_id)
+      const t = joinedTask(sb, c, b.check_id)
       const status = Number(b.status)
       const rows = rowsOf(db())
         .filter((x) => x.check_id === t.id && x.status === status)
@@ -249,8 +256,7 @@ export const stockCheckModule: SandboxModule = {
 
     r.post('/v1/check-spu', (c) => {
       const b = body(c)
-      const t = runningTask(taskOf(sb, c, b.check_id))
-      if (!takesPart(t, member(sb, c).id)) throw new ApiError(10030, '您不在该盘点任务中')
+      const t = runningTask(joinedTask(sb, c, b.check_id))
       const s = findSpu(sb, c, digits(b.spu_id) ? String(b.spu_id) : '')
       const row = rowsOf(db()).find((x) => x.check_id === t.id && x.spu_id === s.id)
       // a second scan of the same goods changes nothing
@@ -264,10 +270,11 @@ export const stockCheckModule: SandboxModule = {
     })
 
     const rowOf = (c: Ctx) => {
-      const shop = member(sb, c).shop_id
+      const u = member(sb, c)
       const row = digits(c.params.id) ? rowsOf(db()).find((x) => x.id === Number(c.params.id)) : undefined
-      const t = row && checksOf(db()).find((x) => x.id === row.check_id && x.shop_id === shop)
+      const t = row && checksOf(db()).find((x) => x.id === row.check_id && x.shop_id === u.shop_id)
       if (!row || !t) throw new ApiError(10020, '盘点商品不存在')
+      if (!takesPart(t, u.id)) throw new ApiError(10030, '您不在该盘点任务中')
       return { row, task: runningTask(t) }
     }
     // marking a row scanned by hand, as a scan of its goods would

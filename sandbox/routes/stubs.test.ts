@@ -31,13 +31,23 @@ describe('placeholder endpoints', () => {
     expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([])
   })
 
-  it.each(SERVED_STUBS.map(([m, p, r]) => [`${m} ${p}`, m, p, r] as const))('%s answers code 0 with data of its shape', async (_n, m, p, r) => {
+  const reads = SERVED_STUBS.filter(([, , r]) => r !== 'closed')
+  it.each(reads.map(([m, p, r]) => [`${m} ${p}`, m, p, r] as const))('%s answers code 0 with data of its shape', async (_n, m, p, r) => {
     const reply = await call(m, concrete(p), m === 'POST' || m === 'PUT' ? { page: 0, count: 10 } : undefined)
     expect(reply.code, reply.message).toBe(0)
     if (r === 'page') expect(reply.data).toEqual({ items: [], total: 0 })
     else if (r === 'list') expect(reply.data).toEqual([])
     else if (r === 'none') expect(reply.data).toBeNull()
     else expect(reply.data).not.toBeNull()
+  })
+
+  // a write that would do nothing is refused, never reported as done
+  it('a placeholder answers no write but a refusal', async () => {
+    const writes = SERVED_STUBS.filter(([m]) => m === 'PUT' || m === 'DELETE')
+    expect(writes.every(([, , r]) => r === 'closed'), writes.map(([m, p]) => `${m} ${p}`).join(', ')).toBe(true)
+    for (const [m, p] of SERVED_STUBS.filter(([, , r]) => r === 'closed')) {
+      expect(await call(m, concrete(p), m === 'DELETE' ? undefined : {}), `${m} ${p}`).toEqual({ code: 10020, message: '尚未开放', data: null })
+    }
   })
 
   it('need a signed-in member', async () => {

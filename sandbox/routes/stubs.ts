@@ -1,13 +1,14 @@
 import { body, type Ctx } from '../core'
 import type { SandboxModule } from '../server'
 import { PERMISSION_CATALOGUE } from '../data/users'
+import { notOpen } from '../access'
 
 // Placeholders for endpoints that have no behaviour yet: each answers with data of the right shape.
 // Replace a row with a real module when its behaviour is built; registered last, real routes win.
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
-/** page: {items: [], total: 0}; list: []; none: null; otherwise the reply itself */
-export type StubReply = 'page' | 'list' | 'none' | ((c: Ctx) => unknown)
+/** page: {items: [], total: 0}; list: []; none: null; closed: refused as not built; otherwise the reply itself */
+export type StubReply = 'page' | 'list' | 'none' | 'closed' | ((c: Ctx) => unknown)
 
 const zeros = (...fields: string[]) => () => Object.fromEntries(fields.map((f) => [f, 0]))
 const catalogue = () => structuredClone(PERMISSION_CATALOGUE)
@@ -46,9 +47,9 @@ export const STUBS: [Method, string, StubReply][] = [
   ['GET', '/v1/spu-lock/list/by/spu/:spuId', 'list'],
   ['GET', '/v1/spu-log/page/by/spu', 'page'],
   ['POST', '/v1/spu-lend-out', 'none'],
-  ['POST', '/v1/spu-lend-out/batch/add', 'none'],
+  ['POST', '/v1/spu-lend-out/batch/add', 'closed'],
   ['PUT', '/v1/spu-lend-out/return/:lendId', 'none'],
-  ['PUT', '/v1/spu-lend-out/batch/return', 'none'],
+  ['PUT', '/v1/spu-lend-out/batch/return', 'closed'],
   ['GET', '/v1/spu-lend-out/lend/day', () => 0],
   ['GET', '/v1/spu-lend-out/by/spu/:spuId', 'none'],
   ['GET', '/v1/spu-lend-out/customer/by/type', 'list'],
@@ -72,9 +73,9 @@ export const STUBS: [Method, string, StubReply][] = [
   ['POST', '/cms/admin/group', 'none'],
   ['DELETE', '/cms/admin/group/:id', 'none'],
   ['GET', '/cms/admin/permission', catalogue],
-  ['POST', '/cms/admin/permission/dispatch', 'none'],
+  ['POST', '/cms/admin/permission/dispatch', 'closed'],
   ['POST', '/cms/admin/permission/dispatch/batch', 'none'],
-  ['POST', '/cms/admin/permission/remove', 'none'],
+  ['POST', '/cms/admin/permission/remove', 'closed'],
   // staff
   ['GET', '/v1/staff/list', 'list'],
   ['POST', '/v1/staff/page', 'page'],
@@ -111,7 +112,7 @@ export const STUBS: [Method, string, StubReply][] = [
   ['GET', '/v1/contract-img/list', 'list'],
   ['GET', '/v1/contract/sequence/:sequenceId', 'none'],
   ['PUT', '/v1/contract/cancellation/:id', 'none'],
-  ['DELETE', '/v1/contract/:id', 'none'],
+  ['DELETE', '/v1/contract/:id', 'closed'],
   ['GET', '/v1/contract/cancellation/list', 'list'],
   ['POST', '/v1/contract', () => 1],
   ['GET', '/v1/contract/detail/:id', 'none'],
@@ -153,6 +154,8 @@ function reply(r: StubReply, c: Ctx): unknown {
   if (r === 'page') return { items: [], total: 0 }
   if (r === 'list') return []
   if (r === 'none') return null
+  // a write that did nothing must not be reported as done
+  if (r === 'closed') return notOpen()
   return r(c)
 }
 
