@@ -34,7 +34,8 @@ async function stockUp(count: number): Promise<void> {
         cost_price: 8000 + i,
         sale_price: 12000 + i,
         peer_price: 10000,
-        spu_img_list: i % 2 ? ['common/banner/02.png'] : [],
+        // goods take one to nine main pictures; the seed's own goods without any stay on the first page
+        spu_img_list: [i % 2 ? 'common/banner/02.png' : 'common/banner/03.png'],
         store_warehouse_id: 1,
         store_warehouse_zone_id: 2,
       }),
