@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './build/rpx.ts'
 import { fontFiles } from './build/font-files.ts'
 import { deploySettings } from './build/deploy-settings.ts'
+import { contentPolicyPlugin } from './build/content-policy.ts'
 
 export default defineConfig({
   base: './',
@@ -15,6 +16,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'components.d.ts', dirs: [] }),
     fontFiles(),
     deploySettings(),
+    contentPolicyPlugin(),
   ],
   // no component is written with the options API: leaving it out makes the start-up code smaller
   define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' },

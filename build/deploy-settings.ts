@@ -1,11 +1,12 @@
 import type { Plugin } from 'vite'
+import { DEV_SERVERS } from '../src/config/settings.ts'
 
 // A production build carries the deployment's server addresses, and the access token travels to
 // them. It must not fall back on the development servers, and it must not speak plain http or ws to
 // anything but this machine.
 
 /** What the development variant falls back to; a production build names none of them. */
-export const DEV_ADDRESSES = ['127.0.0.1:9527', '127.0.0.1:8080']
+export const DEV_ADDRESSES = Object.values(DEV_SERVERS).map((url) => new URL(url).host)
 
 type Env = Record<string, unknown>
 

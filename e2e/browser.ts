@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { beforeAll, afterAll, beforeEach, afterEach } from 'vitest'
+import { beforeAll, afterAll, beforeEach, afterEach, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { API, SHOTS, WEB } from './env'
 
@@ -28,6 +28,22 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
   })
 }
 
+// Every page and frame of a test phone reports what the client's Content-Security-Policy refused;
+// a test that meets a refusal fails, unless it takes the refusals it caused on purpose.
+const POLICY_MARK = '[policy refused]'
+let refusals: string[] = []
+
+/** The refusals seen since the last call, each as "<directive> <what> on <origin>"; they are taken. */
+export function takePolicyRefusals(): string[] {
+  const taken = refusals
+  refusals = []
+  return taken
+}
+
+afterEach(() => {
+  expect(takePolicyRefusals(), 'the content policy refused these').toEqual([])
+})
+
 export async function phone(browser: Browser, opts: { platform?: 'ios' | 'android' } = {}): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -38,9 +54,16 @@ export async function phone(browser: Browser, opts: { platform?: 'ios' | 'androi
     reducedMotion: 'reduce',
   })
   if (opts.platform) await context.addInitScript((p) => localStorage.setItem('__platform', p), opts.platform)
+  await context.addInitScript((mark) => {
+    document.addEventListener('securitypolicyviolation', (e) => console.error(`${mark} ${e.effectiveDirective} ${e.blockedURI || 'inline'} on ${location.origin}`))
+  }, POLICY_MARK)
   const page = await context.newPage()
   const logs: string[] = []
-  page.on('console', (m) => logs.push(m.text()))
+  page.on('console', (m) => {
+    const text = m.text()
+    if (text.startsWith(POLICY_MARK)) refusals.push(text.slice(POLICY_MARK.length + 1))
+    logs.push(text)
+  })
   page.on('pageerror', (e) => logs.push('pageerror: ' + e.message))
   return { context, page, logs }
 }
