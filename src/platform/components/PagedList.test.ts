@@ -226,3 +226,78 @@ describe('paged list', () => {
     expect(w.find('.van-list__error-text').exists()).toBe(failed)
   })
 })
+
+// The page scrolls the list under its head, 100 high (sticky unless told); `intro` is what the
+// list shows above its rows, so the rows start 100 + intro down the page.
+function onPage(props: Record<string, unknown>, intro = 0, sticky = true) {
+  const list = ref<Api | null>(null)
+  const w = mount(
+    defineComponent({
+      setup: () => () =>
+        h('div', { class: 'page', style: 'overflow-y: auto' }, [
+          h('div', { class: 'head', style: sticky ? 'position: sticky; top: 0' : '' }),
+          h(PagedList as never, { auto: false, ...props, ref: list }, {
+            top: () => h('div', { class: 'intro' }),
+            default: ({ items: shown }: { items: number[] }) => shown.map((n) => h('p', { class: 'row' }, String(n))),
+          }),
+        ]),
+    }),
+    { attachTo: document.body },
+  )
+  const page = w.element as HTMLElement
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const box = (top: number, height: number) => ({ top, height, bottom: top + height, left: 0, right: 390, width: 390, x: 0, y: top }) as DOMRect
+    if (this === page) return box(0, 844)
+    if (this.classList.contains('head')) return box(0, 100)
+    if (this.classList.contains('paged-list')) return box(100 - page.scrollTop, 5000 + intro)
+    if (this.classList.contains('van-list')) return box(100 + intro - page.scrollTop, 5000)
+    return box(0, 0)
+  })
+  return { page, list: () => list.value as Api & { reload(withIndicator?: boolean, keep?: boolean): void } }
+}
+
+describe('where a reloaded list is shown', () => {
+  type Move = (api: ReturnType<ReturnType<typeof onPage>['list']>) => void
+  it.each<[string, Move, { intro?: number; sticky?: boolean }, number, number]>([
+    ['a reload', (api) => api.reload(), {}, 900, 0],
+    ['a reload with the pull-down indicator', (api) => api.reload(true), {}, 900, 0],
+    ['a reload that empties the list first', (api) => (api.clear(), api.reload()), {}, 900, 0],
+    ['a refresh in place', (api) => api.refresh(), {}, 900, 900],
+    // the page's own head comes back with the rows
+    ['a reload under a head that scrolls away', (api) => api.reload(), { sticky: false }, 900, 0],
+    // what the list shows above its rows stays away: the rows come back just under the sticky head
+    ['a reload of rows under the list\'s own top', (api) => api.reload(), { intro: 300 }, 900, 300],
+    ['a reload while the rows top is still in view', (api) => api.reload(), { intro: 300 }, 200, 200],
+  ])('%s', async (_name, move, { intro = 0, sticky = true }, scrolled, after) => {
+    const loader = vi.fn(async (pageNo: number) => (pageNo === 1 ? range(0, 50) : []))
+    const { page, list } = onPage({ loader, pageSize: 50 }, intro, sticky)
+    list().reload()
+    await flushPromises()
+    page.scrollTop = scrolled
+    move(list())
+    await flushPromises()
+    expect(page.scrollTop).toBe(after)
+    vi.restoreAllMocks()
+  })
+
+  it('a failed reload keeps the position; the first page its retry brings is shown from the top', async () => {
+    let down = false
+    const loader = vi.fn(async (pageNo: number) => {
+      if (down) throw new Error('down')
+      return pageNo === 1 ? range(0, 50) : []
+    })
+    const { page, list } = onPage({ loader, pageSize: 50 })
+    list().reload()
+    await flushPromises()
+    page.scrollTop = 900
+    down = true
+    list().reload()
+    await flushPromises()
+    expect(page.scrollTop).toBe(900)
+    down = false
+    await (page.querySelector('.van-list__error-text') as HTMLElement).click()
+    await flushPromises()
+    expect(page.scrollTop).toBe(0)
+    vi.restoreAllMocks()
+  })
+})
