@@ -1,0 +1,63 @@
+import { ref, type Ref } from 'vue'
+import { showToast, showLoading, hideLoading } from '@/platform/feedback'
+
+export interface Busy {
+  /** true while a run is on its way (buttons bind their `disabled` to it) */
+  busy: Readonly<Ref<boolean>>
+  /**
+   * Runs `fn` unless a run is already on its way: a second tap while the first request runs
+   * does nothing and answers undefined. The lock opens when `fn` settles; a failure passes on.
+   */
+  run<T>(fn: () => T | Promise<T>): Promise<T | undefined>
+}
+
+/** A lock for one button's request, so that a slow reply and a second tap never send it twice. */
+export function useBusy(): Busy {
+  const busy = ref(false)
+  return {
+    busy,
+    async run(fn) {
+      if (busy.value) return undefined
+      busy.value = true
+      try {
+        return await fn()
+      } finally {
+        busy.value = false
+      }
+    },
+  }
+}
+
+export interface IndicatedSubmit {
+  /** shown from the tap until the request has answered */
+  indicator: string
+  /** a text here stops the submit before anything is sent, in the indicator's place */
+  problem: () => string
+  send: () => Promise<unknown>
+  /** shown, once the indicator is down, when the request fails for any reason */
+  failed: string
+  /** after the request succeeded, before the indicator comes down */
+  done: () => void
+}
+
+/** A submit that shows an indicator while it runs and one message of its own on any failure. */
+export function useIndicatedSubmit(opts: IndicatedSubmit): Busy & { submit: () => Promise<void> } {
+  const lock = useBusy()
+  const submit = (): Promise<void> =>
+    lock.run(async () => {
+      showLoading(opts.indicator)
+      const problem = opts.problem()
+      if (problem) return showToast(problem)
+      try {
+        await opts.send()
+      } catch {
+        // the indicator goes first: it shares its place with the toast and would take it along
+        hideLoading()
+        showToast(opts.failed)
+        return
+      }
+      opts.done()
+      hideLoading()
+    })
+  return { ...lock, submit }
+}
