@@ -1,16 +1,11 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { openCustomer } from './customer'
 import { openPage, top } from '@/platform/page-stack'
-import { showToast } from '@/platform/feedback'
-import { useUserStore } from '@/store/modules/user'
 import { fakeServer, ok } from '@/test-utils/fake-server'
+import { recordFeedback } from '@/test-utils/feedback'
+import { grant } from '@/test-utils/grant'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
-beforeEach(() => vi.mocked(showToast).mockClear())
-
-function grant(...permissions: string[]): void {
-  useUserStore().UPDATE_PERMISSIONS([{ 客户: permissions.map((permission) => ({ permission })) }])
-}
+const fb = recordFeedback()
 
 describe('the private-customer rule', () => {
   it.each([
@@ -25,6 +20,6 @@ describe('the private-customer rule', () => {
     expect(srv.requests.map((r) => r.path.replace(/^.*?\/v1/, '/v1'))).toEqual(asks ? ['/v1/customer/3'] : [])
     expect(top()?.route).toBe(opens ? 'pages/customer/add-customer' : 'pages/order/order-detail')
     if (opens) expect(top()?.query).toEqual({ id: '3' })
-    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual(opens ? [] : ['您没有权限查看他人的私有客户信息'])
+    expect(fb.toasts).toEqual(opens ? [] : ['您没有权限查看他人的私有客户信息'])
   })
 })

@@ -1,11 +1,11 @@
-import { describe, it, expect, vi } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { scanGoods } from './scan-goods'
 import { setScanner } from '@/platform/scanner'
 import { pageState, restartAt } from '@/platform/page-stack'
-import { showToast } from '@/platform/feedback'
 import { fakeServer, ok } from '@/test-utils/fake-server'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+const fb = recordFeedback()
 
 describe('scanning a goods label', () => {
   it.each([
@@ -15,7 +15,7 @@ describe('scanning a goods label', () => {
     { name: 'a bar code of digits', code: { scanType: 'EAN_13', result: '6901234567892' }, is: true, asked: undefined, opened: undefined, toast: '请检查您的二维码是否正确' },
     { name: 'a cancelled scan', code: null, is: true, asked: undefined, opened: undefined, toast: undefined },
   ])('$name', async ({ code, is, asked, opened, toast }) => {
-    vi.mocked(showToast).mockClear()
+    fb.clear()
     await restartAt('/pages/index/index')
     const srv = fakeServer(() => ok({ is }))
     setScanner(async () => code)
@@ -23,6 +23,6 @@ describe('scanning a goods label', () => {
     expect(srv.requests[0]?.path).toBe(asked)
     const top = pageState.stack.at(-1)
     expect(top && top.route !== 'pages/index/index' ? `${top.route}?${top.query.id}` : undefined).toBe(opened)
-    expect(vi.mocked(showToast).mock.calls[0]?.[0]).toBe(toast)
+    expect(fb.toasts[0]).toBe(toast)
   })
 })

@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import { type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { pageShell, settle } from '@/test-utils/page-shell'
-import { installHistory, memberBack, openPage, pageState, restartAt } from '@/platform/page-stack'
+import { settle, stackShell, routes } from '@/test-utils/page-shell'
+import { installHistory, memberBack, openPage, restartAt } from '@/platform/page-stack'
 import { storage } from '@/platform/storage'
 import { fakeServer, ok, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
@@ -10,14 +10,9 @@ import SettingPage from './profile/profile-setting.vue'
 import PasswordPage from './profile/modify-password.vue'
 import CustomerEditor from './customer/add-customer.vue'
 import GroupEditor from './group/add-group.vue'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showToast: vi.fn(),
-  confirm: vi.fn(async () => true),
-  closeConfirm: vi.fn(),
-}))
+recordFeedback()
 
 // A save whose reply comes after the member has gone back: the reply moves no page, and the
 // client is never left. Each page is opened over what the member had below it.
@@ -74,7 +69,6 @@ beforeEach(() => {
   storage.set('user_permissions', [{ 客户: [{ permission: '查看全部客户' }, { permission: '更新客户' }] }])
 })
 
-const routes = () => pageState.stack.map((p) => p.route)
 
 describe('a save answered after the member went back', () => {
   it.each(cases)('$name', async ({ below, url, page, fill, submit, slow }) => {
@@ -87,7 +81,7 @@ describe('a save answered after the member went back', () => {
       return ok(null)
     })
     const route = url.split('?')[0].slice(1)
-    const w: VueWrapper = mount(pageShell((ctx) => (ctx.route === route ? page : defineComponent({ setup: () => () => h('div', ctx.route) }))))
+    const w: VueWrapper = mount(stackShell({ [route]: page }))
     await restartAt(below[0])
     for (const u of below.slice(1)) openPage(u)
     openPage(url)

@@ -2,7 +2,6 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { readFileSync } from 'node:fs'
 
 vi.mock('./zxing-detector', () => ({ loadDecoder: vi.fn() }))
-vi.mock('./feedback', () => ({ showToast: vi.fn() }))
 
 type Code = { rawValue: string; format: string }
 
@@ -33,10 +32,12 @@ async function fresh() {
   vi.resetModules()
   const scanner = await import('./scanner')
   const { loadDecoder } = await import('./zxing-detector')
-  const { showToast } = await import('./feedback')
+  // the fresh module has its own feedback, so the recorder goes into that one
+  const { feedbackRecorder, setFeedback } = await import('./feedback')
+  const fb = feedbackRecorder()
+  setFeedback(fb.feedback)
   vi.mocked(loadDecoder).mockReset()
-  vi.mocked(showToast).mockReset()
-  return { scan: scanner.cameraScanner, loadDecoder: vi.mocked(loadDecoder), toasts: () => vi.mocked(showToast).mock.calls.map((c) => c[0]) }
+  return { scan: scanner.cameraScanner, loadDecoder: vi.mocked(loadDecoder), toasts: () => fb.toasts }
 }
 
 const overlay = () => document.querySelector('.scanner-overlay')

@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { browserSharePlatform, isAppUrl, asShareFailure, NOT_AVAILABLE_TEXT } from './share'
-import { showToast } from './feedback'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('./feedback', () => ({ showToast: vi.fn() }))
+const fb = recordFeedback()
 
 const CARD = {
   title: '爱马仕 Birkin 30',
@@ -19,7 +19,6 @@ function withWebShare(share: ((d: unknown) => Promise<void>) | undefined) {
 
 afterEach(() => {
   withWebShare(undefined)
-  vi.mocked(showToast).mockClear()
 })
 
 describe('browser sharing', () => {
@@ -35,7 +34,7 @@ describe('browser sharing', () => {
     await expect(browserSharePlatform.shareImageToTimeline('https://img.test/a.png')).rejects.toEqual({
       errMsg: `shareImageToTimeline:fail ${NOT_AVAILABLE_TEXT}`,
     })
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith(NOT_AVAILABLE_TEXT, 2000)
+    expect(fb.calls).toContainEqual(['toast', NOT_AVAILABLE_TEXT, 2000])
   })
 
   it('a dismissed share sheet fails as a cancel', async () => {

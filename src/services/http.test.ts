@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { http, HttpError, joinUrl } from './http'
 import './user'
 import { eventBus } from '@/common/util/event-bus'
@@ -6,21 +6,21 @@ import { storage } from '@/platform/storage'
 import { PAGED_LIST_FAILURE } from '@/platform/paged-list'
 import { setTransport, TransportFailure } from '@/platform/transport'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
-import * as feedback from '@/platform/feedback'
+import { setFeedback } from '@/platform/feedback'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn() }))
+const fb = recordFeedback()
 
 const ACCESS = 'Bearer acc-OLD'
 const REFRESH = 'Bearer ref-1'
 
 let notices = 0
 let logouts = 0
-const toasts = () => vi.mocked(feedback.showToast).mock.calls.map((c) => c[0])
+const toasts = () => fb.toasts
 
 beforeEach(() => {
   notices = 0
   logouts = 0
-  vi.mocked(feedback.showToast).mockClear()
   eventBus.subscribe(PAGED_LIST_FAILURE, () => notices++)
   eventBus.subscribe('logout', () => logouts++)
   storage.set('access_token', ACCESS)
@@ -60,7 +60,7 @@ describe('HttpClient reply codes', () => {
     { name: 'code that is not a number', reply: { status: 200, data: { code: '0', data: 1 } }, notice: 1, toast: ['网络异常，请稍后重试'], logout: 0, result: 'reject' },
   ])('$name', async ({ reply, notice, toast, logout, result }) => {
     const order: string[] = []
-    vi.mocked(feedback.showToast).mockImplementation(() => void order.push('toast'))
+    setFeedback({ ...fb.feedback, showToast: (m, d) => (order.push('toast'), fb.feedback.showToast(m, d)) })
     eventBus.subscribe('logout', () => order.push('logout'))
     fakeServer(() => reply as never)
     const r = await outcome(http.get('/v1/x'))

@@ -4,8 +4,9 @@ import { http } from './http'
 import { SocketService } from '@/common/util/service'
 import { setSocketFactory } from '@/platform/socket'
 import { fakeServer, ok, fail } from '@/test-utils/fake-server'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+recordFeedback()
 
 const SECRETS = ['acc-SECRET-1', 'ref-SECRET-2', 'acc-SECRET-3', 'pw0SECRET9']
 

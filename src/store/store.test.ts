@@ -1,13 +1,13 @@
-import { describe, it, expect, vi } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useUserStore } from './modules/user'
 import { useSpuStore } from './modules/spu'
 import { storage } from '@/platform/storage'
 import { fakeServer, ok, fail } from '@/test-utils/fake-server'
-import { showToast } from '@/platform/feedback'
 import { isReportedError } from '@/services/http'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+const fb = recordFeedback()
 
 const PERMS = [{ 商品: [{ permission: '查看成本价' }] }]
 
@@ -64,12 +64,12 @@ describe('a sign-in reply without tokens', () => {
     ['an empty access token', { access_token: '', refresh_token: 'R1' }],
     ['a token that is no text', { access_token: 7, refresh_token: 'R1' }],
   ])('%s fails the sign-in, says so and stores no token', async (_n, reply) => {
-    vi.mocked(showToast).mockClear()
+    fb.clear()
     const srv = signInServer()
     srv.answer((req) => (req.path === '/cms/user/app/login' ? ok(reply) : fail(10020, 'nope')))
     const error = await useUserStore().login({ username: 'admin', password: 'admin888' }).catch((e) => e)
     expect(isReportedError(error)).toBe(true)
-    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual(['网络异常，请稍后重试'])
+    expect(fb.toasts).toEqual(['网络异常，请稍后重试'])
     expect(srv.requests.map((r) => r.path)).toEqual(['/cms/user/app/login'])
     expect(storage.get('access_token')).toBe('')
     expect(storage.get('refresh_token')).toBe('')

@@ -3,14 +3,16 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import CloudItem from './CloudItem.vue'
 import { pageState, top } from '@/platform/page-stack'
 import { setMedia, type MediaPlatform } from '@/platform/media'
-import { showToast } from '@/platform/feedback'
 import { eventBus } from '@/common/util/event-bus'
-import { isReportedError } from '@/services/http'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { CloudSpu } from '@/types/shop'
+import { recordFeedback } from '@/test-utils/feedback'
+import { strayError, watchStrays } from '@/test-utils/strays'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+watchStrays()
+
+const fb = recordFeedback()
 
 const ITEM: CloudSpu = {
   id: 2001,
@@ -74,18 +76,11 @@ const DETAIL = {
   lock_status: 0,
 }
 
-let stray: unknown[] = []
-const onRejection = (reason: unknown) => {
-  if (!isReportedError(reason)) stray.push(reason)
-}
 let replies: Record<string, (req: Recorded) => TransportReply>
 let srv: ReturnType<typeof fakeServer>
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = () => fb.toasts
 
 beforeEach(() => {
-  stray = []
-  process.on('unhandledRejection', onRejection)
-  vi.mocked(showToast).mockClear()
   replies = {
     'GET /v1/spu/2001/detail': () => ok(structuredClone(DETAIL)),
     'POST /v1/spu': () => ok(null),
@@ -93,18 +88,12 @@ beforeEach(() => {
   srv = fakeServer((req) => replies[`${req.method} ${req.path}`]?.(req) ?? ok(null))
 })
 afterEach(() => {
-  process.off('unhandledRejection', onRejection)
   setMedia(null)
   vi.useRealTimers()
-  expect(stray).toEqual([])
 })
 
-// a refused request ends the handler that made it; the app drops those quietly
-const errorHandler = (e: unknown) => {
-  if (!isReportedError(e)) stray.push(e)
-}
 const card = (item: Partial<CloudSpu> = {}) =>
-  mount(CloudItem, { props: { item: { ...ITEM, ...item } }, attachTo: document.body, global: { config: { errorHandler } } })
+  mount(CloudItem, { props: { item: { ...ITEM, ...item } }, attachTo: document.body, global: { config: { errorHandler: strayError } } })
 const calls = () => srv.requests.map((r) => `${r.method} ${r.path}`)
 const created = () => srv.requests.filter((r) => r.method === 'POST' && r.path === '/v1/spu').map((r) => JSON.parse(JSON.stringify(r.body)))
 const priceText = (w: VueWrapper, kind: 'sale' | 'peer') => {

@@ -6,9 +6,9 @@ import { createSandbox } from '../../../sandbox/server'
 import { setTransport, fetchTransport } from '@/platform/transport'
 import { setMedia, type PickedImage } from '@/platform/media'
 import { storage } from '@/platform/storage'
-import { showToast } from '@/platform/feedback'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<typeof import('@/platform/feedback')>()), showToast: vi.fn() }))
+const fb = recordFeedback()
 
 // the real upload path against the running stand-in: policy request, form upload, stored file
 const app = createSandbox({ port: 0 })
@@ -26,7 +26,7 @@ afterAll(() => app.close())
 
 let picks: PickedImage[][]
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear()
+  fb.clear()
   await control('/__sandbox/reset')
   const login = await fetch(base + '/cms/user/app/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ username: 'admin', password: 'admin888' }) })
   storage.set('access_token', 'Bearer ' + (await login.json()).data.access_token)
@@ -75,7 +75,7 @@ describe('picture upload against the stand-in', () => {
     await control('/__sandbox/fault', { method: 'POST', path: '/oss', status: 500, times: 1 })
     await pick(w, [picture(1), picture(2), picture(3)])
     await vi.waitFor(() => expect(vm.fileList.every((e) => e.status !== 'uploading')).toBe(true), { timeout: 5000 })
-    expect(showToast).toHaveBeenCalledWith('图片上传失败', 2000)
+    expect(fb.calls).toContainEqual(['toast', '图片上传失败', 2000])
     expect(vm.lists).toHaveLength(2)
   })
 

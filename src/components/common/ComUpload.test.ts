@@ -5,13 +5,11 @@ import type { UploadEntry } from './oss-upload'
 import { fakeServer, ok, fail } from '@/test-utils/fake-server'
 import { setMedia, type PickedImage } from '@/platform/media'
 import { setUploader, UploadFailure, type UploadReply, type UploadRequest } from '@/platform/upload'
-import { showToast } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/feedback')>()),
-  showToast: vi.fn(),
-}))
+const fb = recordFeedback()
+const toastCalls = () => fb.calls.filter((c) => c[0] === 'toast')
 
 const POLICY = {
   access_key_id: 'AK-test',
@@ -41,7 +39,6 @@ let picks: PickedImage[][]
 let counts: number[]
 
 beforeEach(() => {
-  vi.mocked(showToast).mockClear()
   server = fakeServer((req) => (req.path.endsWith('/v1/aliyun/oss/policy') ? ok(POLICY) : fail(10001)))
   sent = []
   reply = stored
@@ -156,8 +153,8 @@ describe('ComUpload entry grid', () => {
       [LINK + 'a.jpg', 'success'],
       [LINK + 'c.jpg', 'success'],
     ])
-    expect(showToast).toHaveBeenCalledTimes(1)
-    expect(showToast).toHaveBeenCalledWith('图片上传失败', 2000)
+    expect(fb.toasts).toHaveLength(1)
+    expect(fb.calls).toContainEqual(['toast', '图片上传失败', 2000])
     expect(w.emitted('change')).toHaveLength(1)
   })
 
@@ -167,7 +164,7 @@ describe('ComUpload entry grid', () => {
     await pick(w, [picture('a.jpg')])
     expect(sent).toEqual([])
     expect(vm.fileList).toEqual([])
-    expect(showToast).toHaveBeenCalledWith('图片上传失败', 2000)
+    expect(fb.calls).toContainEqual(['toast', '图片上传失败', 2000])
   })
 
   it('counts uploads still running against the limit of 9', async () => {
@@ -310,7 +307,7 @@ describe('ComUpload policy renewal', () => {
     expect(policyRequests()).toBe(requests)
     expect(sent.map((r) => r.formData.signature)).toEqual([sentWith])
     expect(vm.fileList.map((e) => e.status)).toEqual(['success'])
-    expect(showToast).not.toHaveBeenCalled()
+    expect(fb.toasts).toEqual([])
   })
 
   it.each([
@@ -324,7 +321,7 @@ describe('ComUpload policy renewal', () => {
     await pick(w, [picture('a.jpg')])
     expect(sent.map((r) => r.formData.signature)).toEqual(sends)
     expect(vm.lists).toHaveLength(links)
-    expect(vi.mocked(showToast).mock.calls).toEqual(links ? [] : [['图片上传失败', 2000]])
+    expect(toastCalls()).toEqual(links ? [] : [['toast', '图片上传失败', 2000]])
     // the next pick goes out under the policy held now, without asking again
     const before = policyRequests()
     await pick(w, [picture('b.jpg')])
@@ -347,7 +344,7 @@ describe('ComUpload policy renewal', () => {
     expect(policyRequests()).toBe(2)
     expect(sent.filter((r) => r.formData.signature === 'sig-2').map((r) => r.fileName).sort()).toEqual(['a.jpg', 'b.jpg', 'c.jpg'])
     expect(vm.lists).toHaveLength(3)
-    expect(showToast).not.toHaveBeenCalled()
+    expect(fb.toasts).toEqual([])
   })
 
   it('a refused upload whose new policy cannot be had fails with the toast', async () => {
@@ -357,6 +354,6 @@ describe('ComUpload policy renewal', () => {
     await pick(w, [picture('a.jpg')])
     expect(sent).toHaveLength(1)
     expect(vm.fileList).toEqual([])
-    expect(vi.mocked(showToast).mock.calls.at(-1)).toEqual(['图片上传失败', 2000])
+    expect(toastCalls().at(-1)).toEqual(['toast', '图片上传失败', 2000])
   })
 })

@@ -1,23 +1,19 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import KeywordSearchPage from './KeywordSearchPage.vue'
 import { PAGE_CONTEXT } from '@/platform/lifecycle'
 import { openPage, pageState, top } from '@/platform/page-stack'
 import { storage } from '@/platform/storage'
-import { showToast } from '@/platform/feedback'
 import { eventBus } from '@/common/util/event-bus'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/feedback')>()),
-  showToast: vi.fn(),
-}))
+const fb = recordFeedback()
 
 const KEY = 'HISTORY_TAGS_SPU'
 const EVENT = 'update-search-spu'
 let heard: unknown[]
 
 beforeEach(() => {
-  vi.mocked(showToast).mockClear()
   heard = []
   eventBus.subscribe(EVENT, (k) => heard.push(k))
 })
@@ -72,7 +68,7 @@ describe('KeywordSearchPage', () => {
   it('an empty keyword only shows a toast', async () => {
     const w = await openSearch(['a'])
     await w.find('form').trigger('submit')
-    expect(showToast).toHaveBeenCalledWith('您没有输入任何内容', 2000)
+    expect(fb.calls).toContainEqual(['toast', '您没有输入任何内容', 2000])
     expect(heard).toEqual([])
     expect(wentBack()).toBe(false)
     expect(storage.get(KEY)).toEqual(['a'])

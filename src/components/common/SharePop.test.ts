@@ -6,12 +6,12 @@ import { shareText } from './share-text'
 import { setSharePlatform, shareRecorder } from '@/platform/share'
 import { setClipboard, clipboardRecorder } from '@/platform/clipboard'
 import { setAlbum } from '@/platform/album'
-import { showToast } from '@/platform/feedback'
 import { AppConfig } from '@/config/app-config'
 import { useUserStore } from '@/store/modules/user'
 import type { SharedGoods } from './share-text'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+const fb = recordFeedback()
 
 const SPU: Partial<SharedGoods> = {
   id: 15,
@@ -25,10 +25,9 @@ const SPU: Partial<SharedGoods> = {
 
 let share: ReturnType<typeof shareRecorder>
 let clip: ReturnType<typeof clipboardRecorder>
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = () => fb.toasts
 
 beforeEach(() => {
-  vi.mocked(showToast).mockClear()
   share = shareRecorder()
   setSharePlatform(share.platform)
   clip = clipboardRecorder()

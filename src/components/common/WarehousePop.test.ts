@@ -1,12 +1,15 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import WarehousePop, { type WarehouseChoice } from './WarehousePop.vue'
 import { settle } from '@/test-utils/page-shell'
 import { fakeServer, ok, fail } from '@/test-utils/fake-server'
-import { isReportedError } from '@/services/http'
 import type { Warehouse } from '@/types/warehouse'
+import { recordFeedback } from '@/test-utils/feedback'
+import { watchStrays } from '@/test-utils/strays'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+watchStrays()
+
+recordFeedback()
 
 const zones = (...names: string[]) => names.map((zone_name, i) => ({ id: i + 1, zone_name }))
 const SHOP: Warehouse[] = [
@@ -15,20 +18,6 @@ const SHOP: Warehouse[] = [
   { id: 30, name: 'C', zone_list: zones('p', 'q', 'r').map((z) => ({ ...z, id: z.id + 30 })) },
   { id: 40, name: 'D', zone_list: [] },
 ]
-
-// a refused list load has already been shown by the request layer
-let stray: unknown[] = []
-const onRejection = (reason: unknown) => {
-  if (!isReportedError(reason)) stray.push(reason)
-}
-beforeEach(() => {
-  stray = []
-  process.on('unhandledRejection', onRejection)
-})
-afterEach(() => {
-  process.off('unhandledRejection', onRejection)
-  expect(stray).toEqual([])
-})
 
 type Pop = VueWrapper<InstanceType<typeof WarehousePop>>
 

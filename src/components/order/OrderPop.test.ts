@@ -2,8 +2,8 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import OrderPop from './OrderPop.vue'
-import { pageShell, settle } from '@/test-utils/page-shell'
-import { openPage, pageState, restartAt, top, type PageContext } from '@/platform/page-stack'
+import { settle, stackShell } from '@/test-utils/page-shell'
+import { openPage, pageState, restartAt, top } from '@/platform/page-stack'
 import { answerOpener } from '@/platform/chooser'
 import type { OrderFilter } from '@/types/order'
 
@@ -30,7 +30,7 @@ const Tab = defineComponent({
     return () => h(OrderPop, { show: true, onConfirm: (f: OrderFilter) => confirmed.push(f), 'onUpdate:show': (s: boolean) => shown.push(s) })
   },
 })
-const Shell = pageShell((ctx: PageContext) => (ctx.route === TAB ? Tab : defineComponent({ setup: () => () => h('div', ctx.route) })))
+const Shell = stackShell({ [TAB]: Tab })
 
 afterEach(() => {
   vi.useRealTimers()

@@ -8,11 +8,11 @@ import { pageShell, settle } from '@/test-utils/page-shell'
 import { openPage, restartAt, pageState } from '@/platform/page-stack'
 import { answerOpener } from '@/platform/chooser'
 import { eventBus } from '@/common/util/event-bus'
-import { showToast } from '@/platform/feedback'
 import type { SpuFilter } from '@/types/goods'
 import type { TransportReply } from '@/platform/transport'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+const fb = recordFeedback()
 
 const GRADES = [
   { id: 1, item_name: '全新', item_value: '10' },
@@ -182,7 +182,7 @@ describe('ConditionPop lists', () => {
   ])('a failure at $failing stops the lists after it', async ({ failing, grades, categories, staff, requests }) => {
     const { w, server } = await opened(fakeServer(lists(failing)))
     expect(server.requests).toHaveLength(requests)
-    expect(showToast).toHaveBeenCalledWith('加载失败', 2000)
+    expect(fb.calls).toContainEqual(['toast', '加载失败', 2000])
     expect(section(w, '成色').findAll('button').map((b) => b.text())).toEqual(grades)
     expect(section(w, '分类').findAll('button').map((b) => b.text())).toEqual(categories)
     await w.find('.condition-pop__stock-user').trigger('click')

@@ -1,13 +1,14 @@
-import { describe, it, expect, vi } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import SpuAccessory, { type AccessoryItem } from './SpuAccessory.vue'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
-import { isReportedError } from '@/services/http'
 import type { TransportReply } from '@/platform/transport'
 import type { DictItem } from '@/types/common'
+import { recordFeedback } from '@/test-utils/feedback'
+import { strayError, watchStrays } from '@/test-utils/strays'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+recordFeedback()
 
 const dict = (names: string[]): DictItem[] => names.map((item_name, i) => ({ id: i + 1, item_name, item_value: String(i + 1) }))
 const twelve = dict(['盒子', '防尘袋', '发票', '保卡', '肩带', '锁头', '钥匙', '说明书', '吊牌', '镜子', '钱包', '丝巾'])
@@ -17,8 +18,8 @@ function serve(items: DictItem[]) {
 }
 
 // the app drops already-reported request failures quietly; anything else fails the test
-const errors: unknown[] = []
-const global = { config: { errorHandler: (e: unknown) => void (isReportedError(e) || errors.push(e)) } }
+watchStrays()
+const global = { config: { errorHandler: strayError } }
 
 async function mountWith(defaultTags = '') {
   const w = mount(SpuAccessory, { props: { defaultTags }, global })
@@ -120,10 +121,8 @@ describe('accessory chooser', () => {
   })
 
   it('a failed dictionary request leaves the chooser empty and ends quietly', async () => {
-    errors.length = 0
     fakeServer(() => fail(20001, '字典不存在'))
     const w = await mountWith('盒子')
     expect(tagTexts(w)).toEqual(['展开'])
-    expect(errors).toEqual([])
   })
 })

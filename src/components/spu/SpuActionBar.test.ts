@@ -1,14 +1,10 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SpuActionBar from './SpuActionBar.vue'
-import { useUserStore } from '@/store/modules/user'
 import type { Spu } from '@/types/spu'
+import { grant } from '@/test-utils/grant'
 
 const ALL = ['上下架商品', '锁定商品', '申请外借', '申请归还', '寄卖退回']
-
-function grant(names: string[]): void {
-  useUserStore().UPDATE_PERMISSIONS([{ 商品: names.map((permission) => ({ permission })) }])
-}
 
 const inStock: Spu = { id: 1, status: 1, sale_status: 1, lock_status: 0, send_back: 0, lend_type: 0, origin_type: 1 }
 
@@ -43,7 +39,7 @@ describe('action bar: what shows', () => {
   ]
 
   it.each(CASES)('%s', (_name, change, permissions, buttons, order, stateLabels) => {
-    grant(permissions)
+    grant(...permissions)
     const w = bar({ ...inStock, ...change })
     expect(captions(w)).toEqual(buttons)
     expect(w.find('.spu-action-bar__order').exists()).toBe(order)
@@ -51,7 +47,7 @@ describe('action bar: what shows', () => {
   })
 
   it('draws each button with its picture', () => {
-    grant(ALL)
+    grant(...ALL)
     const w = bar({ ...inStock, origin_type: 2 })
     const pictures = w.findAll('.spu-action-bar__icon').map((i) => i.attributes('src'))
     expect(pictures).toHaveLength(6)
@@ -61,7 +57,7 @@ describe('action bar: what shows', () => {
 
 describe('action bar: taps', () => {
   it('reports each button by its action, and "开单" on its own', async () => {
-    grant(ALL)
+    grant(...ALL)
     const w = bar({ ...inStock, origin_type: 2 })
     for (const caption of captions(w)) await button(w, caption).trigger('click')
     await w.find('.spu-action-bar__order').trigger('click')
@@ -76,7 +72,7 @@ describe('action bar: taps', () => {
     ['上架', { status: 0 }, 1000],
   ])('"%s" ignores repeated taps within its window', async (caption, change, ms) => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    grant(ALL)
+    grant(...ALL)
     const w = bar({ ...inStock, ...change })
     await button(w, caption).trigger('click')
     vi.advanceTimersByTime(ms - 1)
@@ -88,7 +84,7 @@ describe('action bar: taps', () => {
   })
 
   it('lets every tap on an unthrottled button through', async () => {
-    grant(ALL)
+    grant(...ALL)
     const w = bar(inStock)
     await button(w, '锁定').trigger('click')
     await button(w, '锁定').trigger('click')
@@ -96,7 +92,7 @@ describe('action bar: taps', () => {
   })
 
   it('while a change is in flight, holds the buttons that change the item and keeps the others', async () => {
-    grant(ALL)
+    grant(...ALL)
     const w = bar({ ...inStock, origin_type: 2 }, true)
     const disabled = w.findAll('.spu-action-bar__button').filter((b) => b.attributes('disabled') !== undefined).map((b) => b.text())
     expect(disabled).toEqual(['下架', '锁定', '寄卖退回'])

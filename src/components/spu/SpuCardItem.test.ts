@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SpuCardItem from './SpuCardItem.vue'
 import type { Spu } from '@/types/spu'
-import { useUserStore } from '@/store/modules/user'
 import { pageState, top } from '@/platform/page-stack'
+import { grant } from '@/test-utils/grant'
 
 const base: Spu = {
   id: 12,
@@ -22,10 +22,6 @@ const base: Spu = {
   warehouse_zone_name: 'A区',
   lend_type: 0,
   commission_shop: '',
-}
-
-function grant(...names: string[]) {
-  useUserStore().UPDATE_PERMISSIONS([{ 商品: names.map((permission) => ({ permission })) }])
 }
 
 function card(change: Partial<Spu> = {}, showPrice = true) {

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SpuListItem from './SpuListItem.vue'
 import type { Spu } from '@/types/spu'
-import { useUserStore } from '@/store/modules/user'
 import { top } from '@/platform/page-stack'
+import { grant } from '@/test-utils/grant'
 
 const base: Spu = {
   id: 7,
@@ -23,10 +23,6 @@ const base: Spu = {
   warehouse_zone_name: 'B区',
   lend_type: 0,
   commission_shop: '',
-}
-
-function grant(...names: string[]) {
-  useUserStore().UPDATE_PERMISSIONS([{ 商品: names.map((permission) => ({ permission })) }])
 }
 
 function row(change: Partial<Spu> = {}, props: { showPrice?: boolean; hasMargin?: boolean } = {}) {

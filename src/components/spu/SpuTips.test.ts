@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SpuTips from './SpuTips.vue'
 import { pageState } from '@/platform/page-stack'
@@ -7,9 +7,13 @@ import { settle } from '@/test-utils/page-shell'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { Spu } from '@/types/spu'
-import { isReportedError } from '@/services/http'
+import { recordFeedback } from '@/test-utils/feedback'
+import { watchStrays } from '@/test-utils/strays'
+import { grant } from '@/test-utils/grant'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+watchStrays()
+
+recordFeedback()
 
 const OFFLINE = { offline_user_name: '林店长', offline_time: '2025-03-07 09:05:41', remark: '边角磨损待修' }
 const SALE = { id: 300001, operator_name: '小周', order_time: '2025-12-31 23:59:00', remark: '老客户' }
@@ -20,20 +24,7 @@ const inStock: Spu = { id: 100001, status: 1, sale_status: 1, lock_status: 0, se
 let replies: Record<string, (req: Recorded) => TransportReply>
 let srv: ReturnType<typeof fakeServer>
 
-// a refused request has been shown by the request layer; anything else fails the test
-let stray: unknown[] = []
-const onRejection = (reason: unknown) => {
-  if (!isReportedError(reason)) stray.push(reason)
-}
-
-afterEach(() => {
-  process.off('unhandledRejection', onRejection)
-  expect(stray).toEqual([])
-})
-
 beforeEach(() => {
-  stray = []
-  process.on('unhandledRejection', onRejection)
   replies = {
     '/v1/spu/offline/100001': () => ok(OFFLINE),
     '/v1/spu/order/100001': () => ok(SALE),
@@ -43,10 +34,6 @@ beforeEach(() => {
   srv = fakeServer((req) => replies[req.path]?.(req) ?? fail(20000, 'unexpected ' + req.path))
   useUserStore().UPDATE_USER({ id: 7, nickname: '我' })
 })
-
-function grant(...names: string[]): void {
-  useUserStore().UPDATE_PERMISSIONS([{ 订单: names.map((permission) => ({ permission })) }])
-}
 
 async function banner(change: Spu) {
   const w = mount(SpuTips, { props: { spu: { ...inStock, ...change } } })

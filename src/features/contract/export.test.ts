@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { exportContract } from './export'
 import { setAlbum } from '@/platform/album'
+import { recordFeedback } from '@/test-utils/feedback'
 
-const steps = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/feedback', () => ({
-  showLoading: vi.fn((m: string) => steps.push(`loading ${m}`)),
-  hideLoading: vi.fn(() => steps.push('hide')),
-  showToast: vi.fn((m: string) => steps.push(`toast ${m}`)),
-}))
+const steps = recordFeedback().steps
 
 let downloaded: string[]
 let saved: string[]
@@ -19,7 +15,6 @@ function album(download: (url: string) => Promise<string>, save: (path: string) 
 }
 
 beforeEach(() => {
-  steps.length = 0
   downloaded = []
   saved = []
 })

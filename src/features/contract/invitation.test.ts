@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { invitationCard, shareContract } from './invitation'
 import { AppConfig } from '@/config/app-config'
 import { setSharePlatform, shareRecorder } from '@/platform/share'
-import { showToast } from '@/platform/feedback'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+const fb = recordFeedback()
 
 afterEach(() => setSharePlatform(null))
 
@@ -25,7 +25,7 @@ describe('the invitation card', () => {
     })
     // one slash between the image host and the picture's path
     expect((rec.calls[0] as { card: { imageUrl: string } }).card.imageUrl).toBe(AppConfig.OSSUrl.replace(/\/$/, '') + '/common/contract/img_hetong%402x.png')
-    expect(showToast).not.toHaveBeenCalled()
+    expect(fb.toasts).toEqual([])
   })
 
   it('a contract of the e-signature service is named by its sequence id', () => {
@@ -36,6 +36,6 @@ describe('the invitation card', () => {
     const rec = shareRecorder(() => ({ errMsg: 'shareMiniProgram:fail cancel' }))
     setSharePlatform(rec.platform)
     expect(await shareContract(7)).toBe(false)
-    expect(showToast).toHaveBeenCalledWith('shareMiniProgram:fail cancel')
+    expect(fb.toasts).toContain('shareMiniProgram:fail cancel')
   })
 })

@@ -1,19 +1,20 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import CheckListPage from './check-list.vue'
-import { pageShell, settle } from '@/test-utils/page-shell'
-import { memberBack, openPage, pageState, restartAt, type PageContext } from '@/platform/page-stack'
+import { settle, stackShell, routes } from '@/test-utils/page-shell'
+import { memberBack, openPage, restartAt } from '@/platform/page-stack'
 import { setScanner, type ScanResult } from '@/platform/scanner'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { eventBus } from '@/common/util/event-bus'
-import { isReportedError } from '@/services/http'
 import { useUserStore } from '@/store/modules/user'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { CheckSpu, StockCheck } from '@/types/check'
+import { recordFeedback } from '@/test-utils/feedback'
+import { strayError, watchStrays } from '@/test-utils/strays'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+watchStrays()
+
+const fb = recordFeedback()
 
 // the place chooser is its own widget: here it records being opened and answers on demand
 const pop = vi.hoisted(() => ({ show: vi.fn(), answer: (_c: unknown) => undefined as void }))
@@ -61,10 +62,6 @@ let task: StockCheck
 let rows: Record<number, CheckSpu[]>
 let replies: Record<string, (req: Recorded) => Reply>
 let srv: ReturnType<typeof fakeServer>
-let stray: unknown[] = []
-const onRejection = (reason: unknown) => {
-  if (!isReportedError(reason)) stray.push(reason)
-}
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -82,27 +79,17 @@ beforeEach(() => {
     }
     return ok(null)
   })
-  stray = []
-  process.on('unhandledRejection', onRejection)
-})
-afterEach(() => {
-  process.off('unhandledRejection', onRejection)
-  expect(stray).toEqual([])
 })
 
 /** The run page over a stand-in task list. */
-const Shell = pageShell((ctx: PageContext) =>
-  ctx.route === 'pages/check/check-list' ? CheckListPage : defineComponent({ setup: () => () => h('div', ctx.route) }),
-)
+const Shell = stackShell({ 'pages/check/check-list': CheckListPage })
 
 async function open(me = 1, below: string[] = []): Promise<VueWrapper> {
   useUserStore().UPDATE_USER({ id: me, nickname: me === 1 ? '林店长' : '小周' })
   const w = mount(Shell, {
     global: {
       config: {
-        errorHandler: (e) => {
-          if (!isReportedError(e)) throw e
-        },
+        errorHandler: strayError,
       },
     },
   })
@@ -114,7 +101,6 @@ async function open(me = 1, below: string[] = []): Promise<VueWrapper> {
   return w
 }
 
-const routes = () => pageState.stack.map((p) => p.route)
 const page = (w: VueWrapper) => w.find('[data-page="pages/check/check-list"]')
 const texts = (w: VueWrapper, sel: string) => page(w).findAll(sel).map((e) => e.text())
 const buttons = (w: VueWrapper) => texts(w, 'button')
@@ -275,7 +261,7 @@ describe('scanning', () => {
     const w = await open()
     setScanner(async () => code)
     await tap(button(w, '扫商品'))
-    expect(showToast).toHaveBeenCalledWith('请检查您的二维码是否正确')
+    expect(fb.toasts).toContain('请检查您的二维码是否正确')
     expect(sentTo('POST', '/v1/check-spu')).toHaveLength(0)
   })
 
@@ -283,7 +269,7 @@ describe('scanning', () => {
     const w = await open()
     setScanner(async () => null)
     await tap(button(w, '扫商品'))
-    expect(showToast).not.toHaveBeenCalled()
+    expect(fb.toasts).toEqual([])
     expect(sentTo('POST', '/v1/check-spu')).toHaveLength(0)
   })
 
@@ -351,7 +337,7 @@ describe('undoing scans, clearing, finishing, cancelling', () => {
     srv.requests.length = 0
     await confirmPop(w)
     expect(srv.requests.map((r) => `${r.method} ${r.path}`)).toEqual([request])
-    expect(showToast).toHaveBeenCalledWith('盘点任务已结束', 2000)
+    expect(fb.calls).toContainEqual(['toast', '盘点任务已结束', 2000])
   })
 
   it('"清空" asks, then clears the task\'s scans by its id in the path query and reloads', async () => {
@@ -391,9 +377,9 @@ describe('undoing scans, clearing, finishing, cancelling', () => {
     await tap(button(w, '取消'))
     expect(popTitle(w)).toBe('您正在取消盘点任务，数据将会被清空，请谨慎操作？')
     await confirmPop(w)
-    expect(showLoading).toHaveBeenCalledWith('正在为您清除数据！请稍后')
+    expect(fb.loadings).toContain('正在为您清除数据！请稍后')
     expect(sentTo('DELETE', '/v1/stock-check/task/7')).toHaveLength(1)
-    expect(hideLoading).toHaveBeenCalled()
+    expect(fb.steps).toContain('hide')
     expect(routes()).toEqual(['pages/check/check'])
   })
 
@@ -405,8 +391,8 @@ describe('undoing scans, clearing, finishing, cancelling', () => {
     const w = await open()
     await tap(button(w, '取消'))
     await confirmPop(w)
-    if (toast) expect(showToast).toHaveBeenCalledWith(toast, 2000)
-    expect(vi.mocked(hideLoading).mock.calls.length > 0).toBe(hidden)
+    if (toast) expect(fb.calls).toContainEqual(['toast', toast, 2000])
+    expect(fb.steps.includes('hide')).toBe(hidden)
     expect(routes()).toEqual(['pages/check/check', 'pages/check/check-list'])
   })
 
@@ -438,7 +424,7 @@ describe('moving goods', () => {
   it('"确认转移" with nothing checked gives the toast and opens no chooser', async () => {
     const w = await onTodo()
     await tap(button(w, '确认转移'))
-    expect(showToast).toHaveBeenCalledWith('请至少选择一件商品')
+    expect(fb.toasts).toContain('请至少选择一件商品')
     expect(pop.show).not.toHaveBeenCalled()
   })
 
@@ -466,9 +452,9 @@ describe('moving goods', () => {
     expect(popTitle(w)).toBe('您确定将3件商品转移到国贸门店-橱窗')
     srv.requests.length = 0
     await confirmPop(w)
-    expect(showLoading).toHaveBeenCalledWith('转移中...')
+    expect(fb.loadings).toContain('转移中...')
     expect(sentTo('PUT', '/v1/spu/batch/move').map((r) => r.body)).toEqual([{ warehouse_id: 2, warehouse_zone_id: 4, spu_ids: [1003, 1004, 1005], check_id: 7 }])
-    expect(showToast).toHaveBeenCalledWith('转移成功')
+    expect(fb.toasts).toContain('转移成功')
     expect(pageQueries()).toEqual([{ page: 0, count: 10, check_id: 7, status: 1 }])
     expect(ratio(w)).toBe('（0/3)')
   })
@@ -484,10 +470,10 @@ describe('moving goods', () => {
     srv.requests.length = 0
     await confirmPop(w)
     // the failure toast comes after the indicator is down, so it stays up
-    const hid = vi.mocked(hideLoading).mock.invocationCallOrder.at(-1)!
-    const told = vi.mocked(showToast).mock.calls.findIndex((c) => c[0] === '转移失败')
-    expect(told).toBeGreaterThanOrEqual(0)
-    expect(vi.mocked(showToast).mock.invocationCallOrder[told]).toBeGreaterThan(hid)
+    const hid = fb.steps.lastIndexOf('hide')
+    const told = fb.steps.indexOf('toast 转移失败')
+    expect(hid).toBeGreaterThanOrEqual(0)
+    expect(told).toBeGreaterThan(hid)
     // nothing moved: no reload, the goods stay as the member ticked them
     expect(pageQueries()).toHaveLength(0)
     expect(page(w).findAll('.check-item')).toHaveLength(3)
@@ -530,7 +516,7 @@ describe('socket notices', () => {
     await open(2)
     eventBus.emit('onSocketMessage', '任务已结束')
     await settle()
-    expect(showToast).toHaveBeenCalledWith('当前任务已关闭，已为您返回上一页', 2000)
+    expect(fb.calls).toContainEqual(['toast', '当前任务已关闭，已为您返回上一页', 2000])
     expect(routes()).toEqual(['pages/check/check'])
     expect(heard).toHaveBeenCalledTimes(1)
     // the page's listener went with it
@@ -544,7 +530,7 @@ describe('socket notices', () => {
     eventBus.emit('onSocketMessage', '任务已结束')
     eventBus.emit('onSocketMessage', '任务组中扫码了新的商品')
     await settle()
-    expect(showToast).not.toHaveBeenCalled()
+    expect(fb.toasts).toEqual([])
     expect(srv.requests).toHaveLength(0)
     expect(routes()).toHaveLength(2)
   })

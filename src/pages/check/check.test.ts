@@ -1,19 +1,22 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
+import type { Component } from 'vue'
+import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import CheckPage from './check.vue'
 import CreateCheckPage from './create-check.vue'
 import CheckListPage from './check-list.vue'
-import { pageShell, settle } from '@/test-utils/page-shell'
-import { goBack, openPage, pageState, restartAt, type PageContext } from '@/platform/page-stack'
+import { settle, stackShell } from '@/test-utils/page-shell'
+import { goBack, openPage, pageState, restartAt } from '@/platform/page-stack'
 import { eventBus } from '@/common/util/event-bus'
-import { isReportedError } from '@/services/http'
 import { useUserStore } from '@/store/modules/user'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { StockCheck } from '@/types/check'
+import { recordFeedback } from '@/test-utils/feedback'
+import { strayError, watchStrays } from '@/test-utils/strays'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+watchStrays()
+
+recordFeedback()
 
 const task = (id: number, over: Partial<StockCheck> = {}): StockCheck => ({
   id,
@@ -34,10 +37,6 @@ type Reply = TransportReply | Promise<TransportReply>
 let tasks: StockCheck[]
 let replies: Record<string, (req: Recorded) => Reply>
 let srv: ReturnType<typeof fakeServer>
-let stray: unknown[] = []
-const onRejection = (reason: unknown) => {
-  if (!isReportedError(reason)) stray.push(reason)
-}
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -55,29 +54,21 @@ beforeEach(() => {
     if (req.method === 'GET' && one) return ok(tasks.find((t) => t.id === Number(one[1])) ?? null)
     return ok(null)
   })
-  stray = []
-  process.on('unhandledRejection', onRejection)
-})
-afterEach(() => {
-  process.off('unhandledRejection', onRejection)
-  expect(stray).toEqual([])
 })
 
-const PAGES: Record<string, unknown> = {
+const PAGES: Record<string, Component> = {
   'pages/check/check': CheckPage,
   'pages/check/create-check': CreateCheckPage,
   'pages/check/check-list': CheckListPage,
 }
-const Shell = pageShell((ctx: PageContext) => (PAGES[ctx.route] as never) ?? defineComponent({ setup: () => () => h('div', ctx.route) }))
+const Shell = stackShell(PAGES)
 
 async function open(): Promise<VueWrapper> {
   useUserStore().UPDATE_USER({ id: 1, nickname: '林店长' })
   const w = mount(Shell, {
     global: {
       config: {
-        errorHandler: (e) => {
-          if (!isReportedError(e)) throw e
-        },
+        errorHandler: strayError,
       },
     },
   })

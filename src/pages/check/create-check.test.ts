@@ -1,17 +1,18 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import CreateCheckPage from './create-check.vue'
-import { pageShell, settle } from '@/test-utils/page-shell'
-import { memberBack, openPage, pageState, restartAt, type PageContext } from '@/platform/page-stack'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { settle, stackShell } from '@/test-utils/page-shell'
+import { memberBack, openPage, pageState, restartAt } from '@/platform/page-stack'
 import { eventBus } from '@/common/util/event-bus'
-import { isReportedError } from '@/services/http'
 import { useUserStore } from '@/store/modules/user'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
+import { recordFeedback } from '@/test-utils/feedback'
+import { strayError, watchStrays } from '@/test-utils/strays'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+watchStrays()
+
+const fb = recordFeedback()
 
 const STAFF = [
   { id: 3, nickname: '阿杰', status: 1 },
@@ -35,10 +36,6 @@ const WAREHOUSES = [
 type Reply = TransportReply | Promise<TransportReply>
 let replies: Record<string, (req: Recorded) => Reply>
 let srv: ReturnType<typeof fakeServer>
-let stray: unknown[] = []
-const onRejection = (reason: unknown) => {
-  if (!isReportedError(reason)) stray.push(reason)
-}
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -48,26 +45,16 @@ beforeEach(() => {
     'POST /v1/stock-check': () => ok(42),
   }
   srv = fakeServer((req) => (replies[`${req.method} ${req.path}`] ?? (() => ok(null)))(req))
-  stray = []
-  process.on('unhandledRejection', onRejection)
-})
-afterEach(() => {
-  process.off('unhandledRejection', onRejection)
-  expect(stray).toEqual([])
 })
 
-const Shell = pageShell((ctx: PageContext) =>
-  ctx.route === 'pages/check/create-check' ? CreateCheckPage : defineComponent({ setup: () => () => h('div', ctx.route) }),
-)
+const Shell = stackShell({ 'pages/check/create-check': CreateCheckPage })
 
 async function open(): Promise<VueWrapper> {
   useUserStore().UPDATE_USER({ id: 1, nickname: '林店长' })
   const w = mount(Shell, {
     global: {
       config: {
-        errorHandler: (e) => {
-          if (!isReportedError(e)) throw e
-        },
+        errorHandler: strayError,
       },
     },
   })
@@ -190,7 +177,7 @@ describe('choices', () => {
     expect(submitButton(w).classes()).toContain('create-check__submit--dim')
     await tap(submitButton(w))
     expect(created()).toEqual([])
-    expect(showLoading).not.toHaveBeenCalled()
+    expect(fb.loadings).toEqual([])
   })
 })
 
@@ -201,8 +188,8 @@ describe('creating', () => {
     const w = await open()
     await choose(w, '总店仓库', 'A1展柜')
     await tap(submitButton(w))
-    expect(showLoading).toHaveBeenCalledWith('正在为您生成待盘商品')
-    expect(hideLoading).toHaveBeenCalled()
+    expect(fb.loadings).toContain('正在为您生成待盘商品')
+    expect(fb.steps).toContain('hide')
     expect(stack()).toEqual(['pages/check/check', 'pages/check/check-list?check_id=42'])
     expect(heard).not.toHaveBeenCalled()
   })
@@ -219,9 +206,9 @@ describe('creating', () => {
     expect(created()).toHaveLength(1)
     answer(fail(10030, '分区不属于该仓库'))
     await settle()
-    expect(showToast).toHaveBeenCalledWith('分区不属于该仓库', 2000)
+    expect(fb.calls).toContainEqual(['toast', '分区不属于该仓库', 2000])
     // the server's message took the indicator's place; hiding now would take the message too
-    expect(hideLoading).not.toHaveBeenCalled()
+    expect(fb.steps).not.toContain('hide')
     expect(stack()).toEqual(['pages/check/check', 'pages/check/create-check'])
     expect(placeText(w)).toBe('国贸门店-橱窗')
     expect(chip(w, '小周').classes()).toContain('create-check__chip--on')
@@ -239,7 +226,7 @@ describe('creating', () => {
     const w = await open()
     await choose(w, '总店仓库', 'A1展柜')
     await tap(submitButton(w))
-    expect(hideLoading).toHaveBeenCalled()
+    expect(fb.steps).toContain('hide')
     expect(stack()).toEqual(['pages/check/check', 'pages/check/create-check'])
   })
 })

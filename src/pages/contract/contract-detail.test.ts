@@ -1,47 +1,35 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import ContractDetail from './contract-detail.vue'
-import { pageShell, settle } from '@/test-utils/page-shell'
-import { goBack, memberBack, openPage, pageState, restartAt, top, type PageContext } from '@/platform/page-stack'
-import { showToast } from '@/platform/feedback'
+import { settle, stackShell } from '@/test-utils/page-shell'
+import { goBack, memberBack, openPage, pageState, restartAt, top } from '@/platform/page-stack'
 import { setSharePlatform, shareRecorder } from '@/platform/share'
 import { setAlbum } from '@/platform/album'
 import { clipboardRecorder, setClipboard } from '@/platform/clipboard'
 import { diallerRecorder, setDialler } from '@/platform/phone'
 import { eventBus } from '@/common/util/event-bus'
-import { isReportedError } from '@/services/http'
 import { AppConfig } from '@/config/app-config'
 import { useUserStore } from '@/store/modules/user'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { Contract } from '@/types/contract'
+import { recordFeedback } from '@/test-utils/feedback'
+import { watchStrays } from '@/test-utils/strays'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+watchStrays()
 
-let stray: unknown[] = []
-const onRejection = (reason: unknown) => {
-  if (!isReportedError(reason)) stray.push(reason)
-}
-beforeEach(() => {
-  vi.mocked(showToast).mockClear()
-  stray = []
-  process.on('unhandledRejection', onRejection)
-})
+const fb = recordFeedback()
+
 afterEach(() => {
-  process.off('unhandledRejection', onRejection)
   setSharePlatform(null)
   setAlbum(null)
   setClipboard(null)
   setDialler(null)
-  expect(stray).toEqual([])
 })
 
 const DETAIL = 'pages/contract/contract-detail'
 const SIGN_ALL = '查看签署全部电子合同'
-const Shell = pageShell((ctx: PageContext) =>
-  ctx.route === DETAIL ? ContractDetail : defineComponent({ setup: () => () => h('div', ctx.route) }),
-)
+const Shell = stackShell({ [DETAIL]: ContractDetail })
 
 const CONTRACT: Contract = {
   id: 42,
@@ -262,7 +250,7 @@ describe('voiding', () => {
     const w = await openDetail()
     const heard = listen('update-contract-list', 'update-spu-detail')
     await askVoid(w, true)
-    expect(showToast).toHaveBeenCalledWith('合同已签署，无法作废', 2000)
+    expect(fb.calls).toContainEqual(['toast', '合同已签署，无法作废', 2000])
     expect(heard).toEqual([])
     expect(top()?.route).toBe(DETAIL)
     expect(view(w).find('.contract-detail__void').attributes('disabled')).toBeUndefined()
@@ -309,7 +297,7 @@ describe('invitation, export, customer, phone and copy', () => {
     const w = await openDetail([])
     await view(w).find('.contract-detail__btn').trigger('click')
     await settle()
-    expect(showToast).toHaveBeenCalledWith('shareMiniProgram:fail not installed')
+    expect(fb.toasts).toContain('shareMiniProgram:fail not installed')
   })
 
   it('"下载合同" saves the contract picture', async () => {
@@ -320,7 +308,7 @@ describe('invitation, export, customer, phone and copy', () => {
     await view(w).findAll('.contract-detail__btn')[1].trigger('click')
     await settle()
     expect(downloaded).toEqual(['https://oss.test/contract42.png'])
-    expect(showToast).toHaveBeenCalledWith('保存成功')
+    expect(fb.toasts).toContain('保存成功')
   })
 
   it.each([
@@ -338,7 +326,7 @@ describe('invitation, export, customer, phone and copy', () => {
       expect(top()?.query).toEqual({ id: '8' })
     } else {
       expect(top()?.route).toBe(DETAIL)
-      expect(showToast).toHaveBeenCalledWith('您没有权限查看他人的私有客户信息')
+      expect(fb.toasts).toContain('您没有权限查看他人的私有客户信息')
     }
   })
 
@@ -353,6 +341,6 @@ describe('invitation, export, customer, phone and copy', () => {
     await settle()
     expect(dialler.dialled).toEqual(['13800001111'])
     expect(clip.written).toEqual(['42'])
-    expect(showToast).toHaveBeenCalledWith('复制成功')
+    expect(fb.toasts).toContain('复制成功')
   })
 })

@@ -1,44 +1,32 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import ContractInfo from './contract-info.vue'
-import { pageShell, settle } from '@/test-utils/page-shell'
-import { goBack, openPage, pageState, restartAt, top, type PageContext } from '@/platform/page-stack'
-import { showToast } from '@/platform/feedback'
+import { settle, stackShell } from '@/test-utils/page-shell'
+import { goBack, openPage, pageState, restartAt, top } from '@/platform/page-stack'
 import { setSharePlatform, shareRecorder } from '@/platform/share'
 import { clipboardRecorder, setClipboard } from '@/platform/clipboard'
 import { diallerRecorder, setDialler } from '@/platform/phone'
 import { eventBus } from '@/common/util/event-bus'
-import { isReportedError } from '@/services/http'
 import { useUserStore } from '@/store/modules/user'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { Contract } from '@/types/contract'
+import { recordFeedback } from '@/test-utils/feedback'
+import { watchStrays } from '@/test-utils/strays'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+watchStrays()
 
-let stray: unknown[] = []
-const onRejection = (reason: unknown) => {
-  if (!isReportedError(reason)) stray.push(reason)
-}
-beforeEach(() => {
-  vi.mocked(showToast).mockClear()
-  stray = []
-  process.on('unhandledRejection', onRejection)
-})
+const fb = recordFeedback()
+
 afterEach(() => {
-  process.off('unhandledRejection', onRejection)
   setSharePlatform(null)
   setClipboard(null)
   setDialler(null)
-  expect(stray).toEqual([])
 })
 
 const INFO = 'pages/contract/contract-info'
 const SIGN_ALL = '查看签署全部电子合同'
-const Shell = pageShell((ctx: PageContext) =>
-  ctx.route === INFO ? ContractInfo : defineComponent({ setup: () => () => h('div', ctx.route) }),
-)
+const Shell = stackShell({ [INFO]: ContractInfo })
 
 const CONTRACT: Partial<Contract> = {
   id: 42,
@@ -171,7 +159,7 @@ describe('voiding', () => {
     cancelReply = () => fail(20001, '无法作废')
     const w = await openInfo()
     await voidIt(w)
-    expect(showToast).toHaveBeenCalledWith('无法作废', 2000)
+    expect(fb.calls).toContainEqual(['toast', '无法作废', 2000])
     expect(top()?.route).toBe(INFO)
   })
 
@@ -204,7 +192,7 @@ describe('invitation, phone and copy', () => {
     const w = await openInfo([])
     await view(w).find('.contract-info__btn').trigger('click')
     await settle()
-    expect(showToast).toHaveBeenCalledWith('shareMiniProgram:fail cancel')
+    expect(fb.toasts).toContain('shareMiniProgram:fail cancel')
   })
 
   it('the contact row dials, the number row copies', async () => {
@@ -218,7 +206,7 @@ describe('invitation, phone and copy', () => {
     await settle()
     expect(dialler.dialled).toEqual(['13800001111'])
     expect(clip.written).toEqual(['42'])
-    expect(showToast).toHaveBeenCalledWith('复制成功')
+    expect(fb.toasts).toContain('复制成功')
   })
 
   it('a failed load leaves the card empty, no status block, and nothing to invite to', async () => {

@@ -1,39 +1,23 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import ContractList from './contract-list.vue'
-import { pageShell, settle } from '@/test-utils/page-shell'
-import { goBack, memberBack, openPage, pageState, restartAt, top, type PageContext } from '@/platform/page-stack'
-import { showToast } from '@/platform/feedback'
+import { settle, stackShell } from '@/test-utils/page-shell'
+import { goBack, memberBack, openPage, pageState, restartAt, top } from '@/platform/page-stack'
 import { eventBus } from '@/common/util/event-bus'
-import { isReportedError } from '@/services/http'
 import { useUserStore } from '@/store/modules/user'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { Contract, ContractQuery, contractStatVO } from '@/types/contract'
+import { recordFeedback } from '@/test-utils/feedback'
+import { watchStrays } from '@/test-utils/strays'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+watchStrays()
 
-// a refused request ends quietly after the client's toast, as the app's own handler lets it
-let stray: unknown[] = []
-const onRejection = (reason: unknown) => {
-  if (!isReportedError(reason)) stray.push(reason)
-}
-beforeEach(() => {
-  vi.mocked(showToast).mockClear()
-  stray = []
-  process.on('unhandledRejection', onRejection)
-})
-afterEach(() => {
-  process.off('unhandledRejection', onRejection)
-  expect(stray).toEqual([])
-})
+const fb = recordFeedback()
 
 const LIST = 'pages/contract/contract-list'
 const SIGN_ALL = '查看签署全部电子合同'
-const Shell = pageShell((ctx: PageContext) =>
-  ctx.route === LIST ? ContractList : defineComponent({ setup: () => () => h('div', ctx.route) }),
-)
+const Shell = stackShell({ [LIST]: ContractList })
 
 const card = (id: number, extra: Partial<Contract> = {}): Contract => ({
   id,
@@ -216,7 +200,7 @@ describe('cards', () => {
     pageOf = () => ok({ items: [card(0, { id: 0, status: null, customer_id: customerId as number | null })], total: 1 })
     const w = await openList('is_all=0&index=2&status=null')
     await cards(w)[0].trigger('click')
-    expect(showToast).toHaveBeenCalledWith('未绑定客户,请先绑定客户')
+    expect(fb.toasts).toContain('未绑定客户,请先绑定客户')
     expect(top()?.route).toBe(LIST)
   })
 

@@ -1,15 +1,14 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import EditContract from './edit-contract.vue'
-import { pageShell, settle } from '@/test-utils/page-shell'
-import { openPage, pageState, pageTitles, restartAt, top, type PageContext } from '@/platform/page-stack'
+import { settle, stackShell } from '@/test-utils/page-shell'
+import { openPage, pageState, pageTitles, restartAt, top } from '@/platform/page-stack'
 import { eventBus } from '@/common/util/event-bus'
 import { AppConfig } from '@/config/app-config'
 
 const EDIT = 'pages/contract/edit-contract'
 const SITE = new URL(AppConfig.templateH5).origin
-const Shell = pageShell((ctx: PageContext) => (ctx.route === EDIT ? EditContract : defineComponent({ setup: () => () => h('div', ctx.route) })))
+const Shell = stackShell({ [EDIT]: EditContract })
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })

@@ -1,39 +1,31 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import SignContract from './sign-contract.vue'
-import { pageShell, settle } from '@/test-utils/page-shell'
-import { memberBack, openPage, pageState, restartAt, top, type PageContext } from '@/platform/page-stack'
+import { settle, stackShell } from '@/test-utils/page-shell'
+import { memberBack, openPage, pageState, restartAt, top } from '@/platform/page-stack'
 import { setSharePlatform, shareRecorder } from '@/platform/share'
 import { setAlbum } from '@/platform/album'
 import { eventBus } from '@/common/util/event-bus'
-import { isReportedError } from '@/services/http'
 import { AppConfig } from '@/config/app-config'
 import { useUserStore } from '@/store/modules/user'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
+import { recordFeedback } from '@/test-utils/feedback'
+import { watchStrays } from '@/test-utils/strays'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+watchStrays()
 
-let stray: unknown[] = []
-const onRejection = (reason: unknown) => {
-  if (!isReportedError(reason)) stray.push(reason)
-}
-beforeEach(() => {
-  stray = []
-  process.on('unhandledRejection', onRejection)
-})
+recordFeedback()
+
 afterEach(() => {
-  process.off('unhandledRejection', onRejection)
   setSharePlatform(null)
   setAlbum(null)
-  expect(stray).toEqual([])
 })
 
 const SIGN = 'pages/contract/sign-contract'
 const SIGN_ALL = '查看签署全部电子合同'
 const SITE = new URL(AppConfig.signH5).origin
-const Shell = pageShell((ctx: PageContext) => (ctx.route === SIGN ? SignContract : defineComponent({ setup: () => () => h('div', ctx.route) })))
+const Shell = stackShell({ [SIGN]: SignContract })
 
 let srv: ReturnType<typeof fakeServer>
 let cancelReply: () => TransportReply

@@ -1,36 +1,21 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import SignatureInfo from './signature-info.vue'
-import { pageShell, settle } from '@/test-utils/page-shell'
-import { goBack, openPage, pageState, restartAt, top, type PageContext } from '@/platform/page-stack'
-import { showToast } from '@/platform/feedback'
+import { settle, stackShell } from '@/test-utils/page-shell'
+import { goBack, openPage, pageState, restartAt, top } from '@/platform/page-stack'
 import { eventBus } from '@/common/util/event-bus'
-import { isReportedError } from '@/services/http'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { ContractTemplate } from '@/types/contract'
+import { recordFeedback } from '@/test-utils/feedback'
+import { watchStrays } from '@/test-utils/strays'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+watchStrays()
 
-let stray: unknown[] = []
-const onRejection = (reason: unknown) => {
-  if (!isReportedError(reason)) stray.push(reason)
-}
-beforeEach(() => {
-  vi.mocked(showToast).mockClear()
-  stray = []
-  process.on('unhandledRejection', onRejection)
-})
-afterEach(() => {
-  process.off('unhandledRejection', onRejection)
-  expect(stray).toEqual([])
-})
+const fb = recordFeedback()
 
 const INFO = 'pages/contract/signature-info'
-const Shell = pageShell((ctx: PageContext) =>
-  ctx.route === INFO ? SignatureInfo : defineComponent({ setup: () => () => h('div', ctx.route) }),
-)
+const Shell = stackShell({ [INFO]: SignatureInfo })
 
 const SPU = {
   id: 100012,
@@ -101,7 +86,7 @@ describe('loading', () => {
 
   it('without spu_id: "商品ID不能为空" and neither goods nor customer is asked', async () => {
     await openInfo('customer_id=8')
-    expect(showToast).toHaveBeenCalledWith('商品ID不能为空')
+    expect(fb.toasts).toContain('商品ID不能为空')
     expect(asked('/v1/spu/')).toEqual([])
     expect(asked('/v1/customer/')).toEqual([])
   })
@@ -228,7 +213,7 @@ describe('templates and the template editor', () => {
     templates = []
     const w = await openInfo()
     await next(w)
-    expect(showToast).toHaveBeenCalledWith('请选择合同模板')
+    expect(fb.toasts).toContain('请选择合同模板')
     expect(created()).toEqual([])
 
     await view(w).find('.signature-info__add').trigger('click')

@@ -1,38 +1,25 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import AddCustomer from './add-customer.vue'
-import { pageShell, settle } from '@/test-utils/page-shell'
-import { openPage, pageState, restartAt, type PageContext } from '@/platform/page-stack'
-import { showToast } from '@/platform/feedback'
+import { settle, stackShell, routes } from '@/test-utils/page-shell'
+import { openPage, restartAt } from '@/platform/page-stack'
 import { eventBus } from '@/common/util/event-bus'
-import { isReportedError } from '@/services/http'
 import { useUserStore } from '@/store/modules/user'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
+import { recordFeedback } from '@/test-utils/feedback'
+import { watchStrays } from '@/test-utils/strays'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+watchStrays()
 
-// a refused save ends quietly after the client's toast, as the app's own handler lets it
-let stray: unknown[] = []
-const onRejection = (reason: unknown) => {
-  if (!isReportedError(reason)) stray.push(reason)
-}
-beforeEach(() => {
-  vi.mocked(showToast).mockClear()
-  stray = []
-  process.on('unhandledRejection', onRejection)
-})
+const fb = recordFeedback()
+
 afterEach(() => {
-  process.off('unhandledRejection', onRejection)
   vi.restoreAllMocks()
-  expect(stray).toEqual([])
 })
 
 const EDITOR = 'pages/customer/add-customer'
-const Shell = pageShell((ctx: PageContext) =>
-  ctx.route === EDITOR ? AddCustomer : defineComponent({ setup: () => () => h('div', ctx.route) }),
-)
+const Shell = stackShell({ [EDITOR]: AddCustomer })
 
 const STORED = {
   id: 5,
@@ -80,8 +67,7 @@ const editor = (w: VueWrapper) => w.find(`[data-page="${EDITOR}"]`)
 const title = (w: VueWrapper) => editor(w).find('.page-bar__title').text()
 const highlighted = (w: VueWrapper) => editor(w).findAll('.add-customer__tag--on').map((t) => t.text())
 const button = (w: VueWrapper) => editor(w).find('.add-customer__submit')
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
-const routes = () => pageState.stack.map((p) => p.route)
+const toasts = () => fb.toasts
 const plain = (v: unknown) => JSON.parse(JSON.stringify(v))
 
 async function fill(w: VueWrapper, values: Partial<Record<'name' | 'telephone' | 'wechat' | 'email' | 'address', string>>) {

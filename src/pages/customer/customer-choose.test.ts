@@ -1,23 +1,22 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, it, expect, beforeEach } from 'vitest'
+import { defineComponent } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import CustomerChoose from './customer-choose.vue'
-import { pageShell, settle } from '@/test-utils/page-shell'
-import { goBack, openPage, pageState, restartAt, top, type PageContext } from '@/platform/page-stack'
+import { settle, stackShell, routes } from '@/test-utils/page-shell'
+import { goBack, openPage, pageState, restartAt, top } from '@/platform/page-stack'
 import { answerOpener, onChooserAnswer } from '@/platform/chooser'
 import { PAGE_CONTEXT } from '@/platform/lifecycle'
 import { eventBus } from '@/common/util/event-bus'
 import { useUserStore } from '@/store/modules/user'
 import { fakeServer, ok, type Recorded } from '@/test-utils/fake-server'
 import type { Customer, CustomerQuery } from '@/types/customer'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+recordFeedback()
 
 const PICKER = 'pages/customer/customer-choose'
 const OPENER = 'pages/spu/add-spu'
-const Shell = pageShell((ctx: PageContext) =>
-  ctx.route === PICKER ? CustomerChoose : defineComponent({ setup: () => () => h('div', ctx.route) }),
-)
+const Shell = stackShell({ [PICKER]: CustomerChoose })
 
 const GUEST: Customer = { id: 1, name: '张雅琪', peer_customer: 0, is_visible: 0, shop_user_id: 1 }
 const PEER: Customer = { id: 4, name: '臻品汇二手奢侈品', peer_customer: 1, is_visible: 1, shop_user_id: 1 }
@@ -32,7 +31,6 @@ beforeEach(() => {
 
 const queries = () => srv.requests.filter((r) => r.path.endsWith('/v1/customer/page/search')).map((r) => ({ ...(r.body as CustomerQuery) }))
 const lastQuery = () => queries().at(-1)!
-const routes = () => pageState.stack.map((p) => p.route)
 
 /** Opens the picker from a goods intake form, hearing both answers as that opener would. */
 async function openPicker(query: string, permissions: string[] = []) {

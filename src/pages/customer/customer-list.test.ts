@@ -1,21 +1,19 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import CustomerList from './customer-list.vue'
-import { pageShell, settle } from '@/test-utils/page-shell'
-import { goBack, openPage, pageState, restartAt, top, type PageContext } from '@/platform/page-stack'
+import { settle, stackShell } from '@/test-utils/page-shell'
+import { goBack, openPage, pageState, restartAt, top } from '@/platform/page-stack'
 import { answerOpener } from '@/platform/chooser'
 import { eventBus } from '@/common/util/event-bus'
 import { useUserStore } from '@/store/modules/user'
 import { fakeServer, ok, type Recorded } from '@/test-utils/fake-server'
 import type { Customer, CustomerQuery } from '@/types/customer'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+recordFeedback()
 
 const LIST = 'pages/customer/customer-list'
-const Shell = pageShell((ctx: PageContext) =>
-  ctx.route === LIST ? CustomerList : defineComponent({ setup: () => () => h('div', ctx.route) }),
-)
+const Shell = stackShell({ [LIST]: CustomerList })
 
 const customers = (n: number, from = 1): Customer[] =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, name: `客户${from + i}`, peer_customer: 0, is_visible: 1, shop_user_id: 1 }))

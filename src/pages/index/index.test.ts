@@ -4,7 +4,6 @@ import IndexPage from './index.vue'
 import { PAGE_CONTEXT } from '@/platform/lifecycle'
 import { goBack, newPageContext, openPage, pageState, pageUnloaded, top, type PageContext } from '@/platform/page-stack'
 import * as stack from '@/platform/page-stack'
-import { showToast } from '@/platform/feedback'
 import { setScanner } from '@/platform/scanner'
 import { checkUpgrade } from './upgrade'
 import { eventBus } from '@/common/util/event-bus'
@@ -12,14 +11,17 @@ import { storage } from '@/platform/storage'
 import { staticUrl } from '@/platform/assets'
 import { setSocketFactory } from '@/platform/socket'
 import { AppConfig } from '@/config/app-config'
-import { isReportedError } from '@/services/http'
 import { useUserStore } from '@/store/modules/user'
 import { settle } from '@/test-utils/page-shell'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
+import { recordFeedback } from '@/test-utils/feedback'
+import { grant } from '@/test-utils/grant'
+import { strayError } from '@/test-utils/strays'
+
+const fb = recordFeedback()
 
 vi.mock('@/platform/page-stack', async (orig) => ({ ...(await orig<typeof import('@/platform/page-stack')>()), restartAt: vi.fn() }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 // the upgrade check has its own tests; here only when the tab runs it
 vi.mock('./upgrade', async (orig) => ({ ...(await orig<typeof import('./upgrade')>()), checkUpgrade: vi.fn(async () => undefined) }))
 
@@ -69,10 +71,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function grant(...names: string[]): void {
-  useUserStore().UPDATE_PERMISSIONS([{ m: names.map((permission) => ({ permission })) }])
-}
-
 /** What went over the wire to `path`, as the server reads the JSON. */
 const sent = (path: string) => srv.requests.filter((r) => r.path === path).map((r) => JSON.parse(JSON.stringify(r.body ?? null)))
 const count = (path: string) => srv.requests.filter((r) => r.path === path).length
@@ -94,9 +92,7 @@ async function openHome(): Promise<{ ctx: PageContext; w: VueWrapper }> {
     global: {
       provide: { [PAGE_CONTEXT as symbol]: ctx },
       config: {
-        errorHandler: (e) => {
-          if (!isReportedError(e)) throw e
-        },
+        errorHandler: strayError,
       },
     },
   })
@@ -237,7 +233,7 @@ describe('home tab requests', () => {
     routes[SALES] = () => fail(20001, '统计失败')
     eventBus.emit('update-sale-stat')
     await settle()
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith('统计失败', 2000)
+    expect(fb.calls).toContainEqual(['toast', '统计失败', 2000])
     expect(w.find('[data-figure="sale_price"]').text()).toContain('500')
   })
 })
@@ -551,7 +547,7 @@ describe('greeting bar', () => {
     setScanner(async () => ({ scanType: 'QR_CODE', result: 'A123' }))
     await w.find('.home__scan').trigger('click')
     await settle()
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith('请检查您的二维码是否正确', 2000)
+    expect(fb.calls).toContainEqual(['toast', '请检查您的二维码是否正确', 2000])
   })
 
   it('turns white with a border once scrolled more than 50, and back at 50 or less', async () => {

@@ -5,8 +5,9 @@ import { checkUpgrade } from './upgrade'
 import { isNewer, setReloader } from '@/platform/upgrade'
 import { APP_VERSION, APP_VERSION_CODE } from '@/platform/device'
 import { fakeServer, ok, fail } from '@/test-utils/fake-server'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+recordFeedback()
 
 const dialog = () => document.querySelector<HTMLElement>('.van-dialog')
 const visible = () => {

@@ -1,42 +1,28 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, it, expect, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import LoginPage from './login.vue'
 import ProfilePage from '@/pages/profile/profile.vue'
-import { pageShell, settle } from '@/test-utils/page-shell'
-import { pageState, restartAt, top, currentTabRoute, type PageContext } from '@/platform/page-stack'
-import { showToast } from '@/platform/feedback'
+import { pageShell, settle, blankPage, routes } from '@/test-utils/page-shell'
+import { restartAt, top, currentTabRoute, type PageContext } from '@/platform/page-stack'
 import { storage } from '@/platform/storage'
 import { eventBus } from '@/common/util/event-bus'
-import { isReportedError } from '@/services/http'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
+import { recordFeedback } from '@/test-utils/feedback'
+import { watchStrays } from '@/test-utils/strays'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+watchStrays()
+
+const fb = recordFeedback()
 
 // As the app's own handler does, a failed sign-in that has already been shown ends quietly;
-// any other stray rejection fails the test.
-let stray: unknown[] = []
-const onRejection = (reason: unknown) => {
-  if (!isReportedError(reason)) stray.push(reason)
-}
-beforeEach(() => {
-  vi.mocked(showToast).mockClear()
-  stray = []
-  process.on('unhandledRejection', onRejection)
-})
-afterEach(() => {
-  process.off('unhandledRejection', onRejection)
-  expect(stray).toEqual([])
-})
 
 // the real login and profile pages; every other route is a blank stand-in
 const Shell = pageShell((ctx: PageContext) => {
   if (ctx.route === 'pages/login/login') return LoginPage
   if (ctx.route === 'pages/profile/profile') return ProfilePage
-  return defineComponent({ setup: () => () => h('div', ctx.route) })
+  return blankPage(ctx.route)
 })
 
-const routes = () => pageState.stack.map((p) => p.route)
 
 function server(loginReply = ok({ access_token: 'A1', refresh_token: 'R1' })) {
   return fakeServer((req: Recorded) => {
@@ -86,7 +72,7 @@ describe('"登录" button', () => {
     await fill(w, username, password)
     await tapLogin(w)
     await settle()
-    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual([toast])
+    expect(fb.toasts).toEqual([toast])
     expect(srv.requests).toEqual([])
     expect(routes()).toEqual(['pages/login/login'])
   })
@@ -151,7 +137,7 @@ describe('"登录" button', () => {
     await fill(w, 'admin', 'abc123')
     await tapLogin(w)
     await settle()
-    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual(['账号或密码错误'])
+    expect(fb.toasts).toEqual(['账号或密码错误'])
     expect(srv.requests).toHaveLength(1)
     expect(heard).toEqual([])
     expect(routes()).toEqual(['pages/login/login'])

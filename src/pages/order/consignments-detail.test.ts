@@ -3,17 +3,20 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import ConsignmentsDetail from './consignments-detail.vue'
 import { PAGE_CONTEXT } from '@/platform/lifecycle'
 import { openPage, top } from '@/platform/page-stack'
-import { showToast } from '@/platform/feedback'
 import { clipboardRecorder, setClipboard } from '@/platform/clipboard'
 import { eventBus } from '@/common/util/event-bus'
-import { isReportedError } from '@/services/http'
 import { useUserStore } from '@/store/modules/user'
 import { settle } from '@/test-utils/page-shell'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { Consign } from '@/types/consign'
+import { recordFeedback } from '@/test-utils/feedback'
+import { watchStrays } from '@/test-utils/strays'
+import { grant } from '@/test-utils/grant'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+watchStrays()
+
+const fb = recordFeedback()
 
 const NOW = new Date(2025, 5, 15, 12, 0, 0)
 
@@ -43,10 +46,6 @@ let record: Consign
 let replies: Record<string, (req: Recorded) => Reply>
 let srv: ReturnType<typeof fakeServer>
 let heard: number
-let stray: unknown[]
-const onRejection = (reason: unknown) => {
-  if (!isReportedError(reason)) stray.push(reason)
-}
 let clip: ReturnType<typeof clipboardRecorder>
 
 function answer(req: Recorded): Reply {
@@ -59,18 +58,16 @@ function answer(req: Recorded): Reply {
   return ok(null)
 }
 
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = () => fb.toasts
 const changes = () => srv.requests.filter((r) => r.method !== 'GET').map((r) => [r.method, r.path.replace(/^.*(?=\/v1\/)/, ''), r.body ?? null])
 const loads = () => srv.requests.filter((r) => r.path.endsWith('/v1/consign/7/detail')).length
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], now: NOW })
-  vi.mocked(showToast).mockClear()
+  fb.clear()
   record = structuredClone(WAITING)
   replies = {}
   srv = fakeServer(answer)
-  stray = []
-  process.on('unhandledRejection', onRejection)
   heard = 0
   eventBus.subscribe('update-consign-list', () => heard++)
   clip = clipboardRecorder()
@@ -79,15 +76,9 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  process.off('unhandledRejection', onRejection)
   setClipboard(null)
   vi.useRealTimers()
-  expect(stray).toEqual([])
 })
-
-function grant(...names: string[]): void {
-  useUserStore().UPDATE_PERMISSIONS([{ 订单: names.map((permission) => ({ permission })) }])
-}
 
 async function openDetail(change: Partial<Consign> = {}, url = '/pages/order/consignments-detail?id=7'): Promise<VueWrapper> {
   Object.assign(record, change)

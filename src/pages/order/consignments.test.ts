@@ -4,13 +4,16 @@ import Consignments from './consignments.vue'
 import { PAGE_CONTEXT } from '@/platform/lifecycle'
 import { openPage, pageUnloaded, top, type PageContext } from '@/platform/page-stack'
 import { eventBus } from '@/common/util/event-bus'
-import { isReportedError } from '@/services/http'
 import { settle } from '@/test-utils/page-shell'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { Consign, ConsignQuery } from '@/types/consign'
+import { recordFeedback } from '@/test-utils/feedback'
+import { watchStrays } from '@/test-utils/strays'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+watchStrays()
+
+recordFeedback()
 
 const NOW = new Date(2025, 5, 15, 12, 0, 0)
 const STAFF = [
@@ -38,10 +41,6 @@ let pageOf: (q: ConsignQuery) => { items: Consign[]; total: number }
 let statOf: (q: ConsignQuery) => Reply
 let staffReply: () => Reply
 let srv: ReturnType<typeof fakeServer>
-let stray: unknown[]
-const onRejection = (reason: unknown) => {
-  if (!isReportedError(reason)) stray.push(reason)
-}
 
 function answer(req: Recorded): Reply {
   if (req.path.endsWith('/v1/consign/page')) return ok(pageOf(req.body as ConsignQuery))
@@ -60,14 +59,10 @@ beforeEach(() => {
   statOf = () => ok({ total_price: 220000 })
   staffReply = () => ok(STAFF)
   srv = fakeServer(answer)
-  stray = []
-  process.on('unhandledRejection', onRejection)
 })
 
 afterEach(() => {
-  process.off('unhandledRejection', onRejection)
   vi.useRealTimers()
-  expect(stray).toEqual([])
 })
 
 interface Page {

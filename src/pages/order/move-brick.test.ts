@@ -3,18 +3,21 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import MoveBrick from './move-brick.vue'
 import { PAGE_CONTEXT } from '@/platform/lifecycle'
 import { answerOpener } from '@/platform/chooser'
-import { openPage, pageState, pageUnloaded, top, type PageContext } from '@/platform/page-stack'
-import { showToast } from '@/platform/feedback'
+import { openPage, pageUnloaded, top, type PageContext } from '@/platform/page-stack'
 import { setMedia, type PickedImage } from '@/platform/media'
 import { setUploader } from '@/platform/upload'
 import { eventBus } from '@/common/util/event-bus'
-import { isReportedError } from '@/services/http'
 import { useUserStore } from '@/store/modules/user'
-import { settle } from '@/test-utils/page-shell'
+import { settle, routes } from '@/test-utils/page-shell'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
+import { recordFeedback } from '@/test-utils/feedback'
+import { watchStrays } from '@/test-utils/strays'
+import { grant } from '@/test-utils/grant'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+watchStrays()
+
+const fb = recordFeedback()
 
 const DELIVERY = [
   { id: 1, item_name: '自提', item_value: '1' },
@@ -31,20 +34,15 @@ type Reply = TransportReply | Promise<TransportReply>
 let replies: Record<string, (req: Recorded) => Reply>
 let srv: ReturnType<typeof fakeServer>
 let heard: { name: string; top: string }[]
-let stray: unknown[]
-const onRejection = (reason: unknown) => {
-  if (!isReportedError(reason)) stray.push(reason)
-}
 let picks: PickedImage[][]
 
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = () => fb.toasts
 const moves = () => srv.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/v1/order/move'))
-const routes = () => pageState.stack.map((p) => p.route)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2025, 2, 5, 9, 30))
-  vi.mocked(showToast).mockClear()
+  fb.clear()
   replies = {
     'GET /v1/dict/item/list/by/code': () => ok(DELIVERY),
     'GET /v1/aliyun/oss/policy': () => ok(POLICY),
@@ -61,23 +59,15 @@ beforeEach(() => {
   for (const name of ['update-order-list', 'update-spu-list', 'update-sale-stat']) {
     eventBus.subscribe(name, () => heard.push({ name, top: top()?.route ?? '' }))
   }
-  stray = []
-  process.on('unhandledRejection', onRejection)
   useUserStore().UPDATE_USER({ id: 1, shop_id: 1, nickname: '林店长' })
   grant('创建订单')
 })
 
 afterEach(() => {
-  process.off('unhandledRejection', onRejection)
   setMedia(null)
   setUploader(null)
   vi.useRealTimers()
-  expect(stray).toEqual([])
 })
-
-function grant(...names: string[]): void {
-  useUserStore().UPDATE_PERMISSIONS([{ 订单: names.map((permission) => ({ permission })) }])
-}
 
 /** The page over the home tab, as the shortcut opens it (or as the album does, with a query). */
 async function openMove(query = ''): Promise<{ w: VueWrapper; ctx: PageContext }> {

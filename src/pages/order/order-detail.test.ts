@@ -3,17 +3,20 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import OrderDetail from './order-detail.vue'
 import { PAGE_CONTEXT } from '@/platform/lifecycle'
 import { openPage, pageState, top } from '@/platform/page-stack'
-import { showToast } from '@/platform/feedback'
 import { setMedia } from '@/platform/media'
 import { clipboardRecorder, setClipboard } from '@/platform/clipboard'
 import { eventBus } from '@/common/util/event-bus'
-import { isReportedError } from '@/services/http'
 import { useUserStore } from '@/store/modules/user'
 import { settle } from '@/test-utils/page-shell'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
+import { recordFeedback } from '@/test-utils/feedback'
+import { watchStrays } from '@/test-utils/strays'
+import { grant } from '@/test-utils/grant'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+watchStrays()
+
+const fb = recordFeedback()
 
 const SALE = {
   id: 300001,
@@ -66,14 +69,10 @@ let record: Record<string, unknown>
 let replies: Record<string, (req: Recorded) => Reply>
 let srv: ReturnType<typeof fakeServer>
 let heard: string[]
-let stray: unknown[]
-const onRejection = (reason: unknown) => {
-  if (!isReportedError(reason)) stray.push(reason)
-}
 let clip: ReturnType<typeof clipboardRecorder>
 const preview = vi.fn()
 
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = () => fb.toasts
 const sent = (method: string, path: string) => srv.requests.filter((r) => r.method === method && r.path.endsWith(path))
 const loads = () => sent('GET', `/v1/order/${record.id}/detail`).length
 const opened = () => [top()!.route, top()!.query]
@@ -81,7 +80,7 @@ const opened = () => [top()!.route, top()!.query]
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2025, 2, 5, 9, 30, 15))
-  vi.mocked(showToast).mockClear()
+  fb.clear()
   record = structuredClone(SALE)
   replies = {}
   srv = fakeServer((req) => {
@@ -92,8 +91,6 @@ beforeEach(() => {
   })
   heard = []
   for (const name of ['update-order-list', 'update-sale-stat']) eventBus.subscribe(name, () => heard.push(name))
-  stray = []
-  process.on('unhandledRejection', onRejection)
   clip = clipboardRecorder()
   setClipboard(clip.writer)
   preview.mockClear()
@@ -104,16 +101,10 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  process.off('unhandledRejection', onRejection)
   setClipboard(null)
   setMedia(null)
   vi.useRealTimers()
-  expect(stray).toEqual([])
 })
-
-function grant(...names: string[]): void {
-  useUserStore().UPDATE_PERMISSIONS([{ 订单: names.map((permission) => ({ permission })) }])
-}
 
 async function openDetail(order: Record<string, unknown> = record): Promise<VueWrapper> {
   record = order

@@ -3,20 +3,23 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import OrderPreview from './order-preview.vue'
 import { PAGE_CONTEXT } from '@/platform/lifecycle'
 import { answerOpener } from '@/platform/chooser'
-import { openPage, pageState, pageUnloaded, top, type PageContext } from '@/platform/page-stack'
-import { showToast } from '@/platform/feedback'
+import { openPage, pageUnloaded, top, type PageContext } from '@/platform/page-stack'
 import { eventBus } from '@/common/util/event-bus'
-import { isReportedError } from '@/services/http'
 import { useSpuStore } from '@/store/modules/spu'
 import { useUserStore } from '@/store/modules/user'
-import { settle } from '@/test-utils/page-shell'
+import { settle, routes } from '@/test-utils/page-shell'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { Spu } from '@/types/spu'
 import { setMedia } from '@/platform/media'
 import { setUploader } from '@/platform/upload'
+import { recordFeedback } from '@/test-utils/feedback'
+import { watchStrays } from '@/test-utils/strays'
+import { grant } from '@/test-utils/grant'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+watchStrays()
+
+const fb = recordFeedback()
 
 const SPU: Spu = {
   id: 100001,
@@ -69,19 +72,14 @@ type Reply = TransportReply | Promise<TransportReply>
 let replies: Record<string, (req: Recorded) => Reply>
 let srv: ReturnType<typeof fakeServer>
 let heard: { name: string; top: string }[]
-let stray: unknown[]
-const onRejection = (reason: unknown) => {
-  if (!isReportedError(reason)) stray.push(reason)
-}
 
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = () => fb.toasts
 const sent = (method: string, path: string) => srv.requests.filter((r) => r.method === method && r.path.endsWith(path))
-const routes = () => pageState.stack.map((p) => p.route)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2025, 2, 5, 9, 30))
-  vi.mocked(showToast).mockClear()
+  fb.clear()
   replies = {
     'GET /v1/dict/item/list/by/code': () => ok(DELIVERY),
     'POST /v1/order': () => ok(null),
@@ -94,22 +92,14 @@ beforeEach(() => {
   for (const name of ['update-order-list', 'update-spu-list', 'update-sale-stat']) {
     eventBus.subscribe(name, () => heard.push({ name, top: top()?.route ?? '' }))
   }
-  stray = []
-  process.on('unhandledRejection', onRejection)
   useUserStore().UPDATE_USER({ id: 1, shop_id: 1, nickname: '林店长' })
   grant('创建订单', '查看成本价')
   useSpuStore().UPDATE_SPU(structuredClone(SPU))
 })
 
 afterEach(() => {
-  process.off('unhandledRejection', onRejection)
   vi.useRealTimers()
-  expect(stray).toEqual([])
 })
-
-function grant(...names: string[]): void {
-  useUserStore().UPDATE_PERMISSIONS([{ 订单: names.map((permission) => ({ permission })) }])
-}
 
 /** The creation page over the goods detail page that opens it. */
 async function openPreview(query = ''): Promise<{ w: VueWrapper; ctx: PageContext }> {

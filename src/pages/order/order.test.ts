@@ -5,14 +5,15 @@ import { PAGE_CONTEXT } from '@/platform/lifecycle'
 import { answerOpener } from '@/platform/chooser'
 import { newPageContext, openPage, pageState, pageUnloaded, tapTab, top, type PageContext } from '@/platform/page-stack'
 import { eventBus } from '@/common/util/event-bus'
-import { isReportedError } from '@/services/http'
-import { useUserStore } from '@/store/modules/user'
 import { settle } from '@/test-utils/page-shell'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { Order } from '@/types/order'
+import { recordFeedback } from '@/test-utils/feedback'
+import { grant } from '@/test-utils/grant'
+import { strayError } from '@/test-utils/strays'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+recordFeedback()
 
 const ROUTE = 'pages/order/order'
 const PAGE = '/v1/order/page/v2'
@@ -89,10 +90,6 @@ function sent(path: string): unknown[] {
 }
 const lastSent = (path: string) => sent(path).at(-1)
 
-function grant(...names: string[]): void {
-  useUserStore().UPDATE_PERMISSIONS([{ 订单: names.map((permission) => ({ permission })) }])
-}
-
 async function mountOrders(): Promise<{ ctx: PageContext; w: VueWrapper }> {
   const ctx = newPageContext('/' + ROUTE)
   pageState.tabs.push(ctx)
@@ -101,9 +98,7 @@ async function mountOrders(): Promise<{ ctx: PageContext; w: VueWrapper }> {
     global: {
       provide: { [PAGE_CONTEXT as symbol]: ctx },
       config: {
-        errorHandler: (e) => {
-          if (!isReportedError(e)) throw e
-        },
+        errorHandler: strayError,
       },
     },
   })

@@ -1,22 +1,19 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import CropPage from './avatar-crop.vue'
-import { pageShell, settle } from '@/test-utils/page-shell'
-import { goBack, openPage, pageState, restartAt, type PageContext } from '@/platform/page-stack'
+import { settle, stackShell, routes } from '@/test-utils/page-shell'
+import { goBack, openPage, restartAt } from '@/platform/page-stack'
 import { setMedia, type PickedImage } from '@/platform/media'
 import { CROP_EVENT, localFile, setCropper, type CropArea, type CropFileType } from '@/platform/image-crop'
-import { showToast } from '@/platform/feedback'
 import { eventBus } from '@/common/util/event-bus'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+const fb = recordFeedback()
 
 const CROP = 'pages/profile/avatar-crop'
 const OPENER = 'pages/profile/profile-setting'
 
-const Shell = pageShell((ctx: PageContext) =>
-  ctx.route === CROP ? CropPage : defineComponent({ setup: () => () => h('div', ctx.route) }),
-)
+const Shell = stackShell({ [CROP]: CropPage })
 
 function picture(name: string): PickedImage {
   return { file: new File([name], name, { type: 'image/png' }), path: 'blob:local/' + name, name, size: 1, type: 'png' }
@@ -28,7 +25,6 @@ let cuts: { image: string; area: CropArea; side: number; type: CropFileType }[]
 let answers: unknown[]
 
 beforeEach(() => {
-  vi.mocked(showToast).mockClear()
   picks = []
   released = []
   cuts = []
@@ -52,7 +48,6 @@ afterEach(() => {
   setCropper(null)
 })
 
-const routes = () => pageState.stack.map((p) => p.route)
 const page = (w: VueWrapper) => w.find(`[data-page="${CROP}"]`)
 const confirmButton = (w: VueWrapper) => page(w).find('[data-test="confirm"]')
 
@@ -135,7 +130,7 @@ describe('cropping page', () => {
     await loaded(w, 600, 600)
     await confirmButton(w).trigger('click')
     await settle()
-    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual(['图片裁剪失败'])
+    expect(fb.toasts).toEqual(['图片裁剪失败'])
     expect(answers).toEqual([])
     expect(routes()).toEqual(['pages/profile/profile', OPENER, CROP])
     expect(confirmButton(w).attributes('disabled')).toBeUndefined()

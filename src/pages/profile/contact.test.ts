@@ -5,11 +5,12 @@ import { PAGE_CONTEXT } from '@/platform/lifecycle'
 import { openPage, top } from '@/platform/page-stack'
 import { clipboardRecorder, setClipboard } from '@/platform/clipboard'
 import { diallerRecorder, setDialler } from '@/platform/phone'
-import { showToast } from '@/platform/feedback'
 import { staticUrl } from '@/platform/assets'
 import { fakeServer } from '@/test-utils/fake-server'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+const fb = recordFeedback()
+
 const texts = vi.hoisted(() => ({ wechat: '', phone: '', email: '' }))
 vi.mock('@/config/deployment-texts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/config/deployment-texts')>()),
@@ -19,7 +20,6 @@ vi.mock('@/config/deployment-texts', async (importOriginal) => ({
 let clip: ReturnType<typeof clipboardRecorder>
 let dial: ReturnType<typeof diallerRecorder>
 beforeEach(() => {
-  vi.mocked(showToast).mockClear()
   Object.assign(texts, { wechat: 'lx_support', phone: '400-820-1234', email: 'help@shop.test' })
   clip = clipboardRecorder()
   dial = diallerRecorder()
@@ -36,7 +36,7 @@ function open() {
   openPage('/pages/profile/contact')
   return mount(ContactPage, { global: { provide: { [PAGE_CONTEXT as symbol]: top() } } })
 }
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = () => fb.toasts
 
 describe('contact page', () => {
   it('shows the picture, the heading and the three contacts of the deployment', () => {

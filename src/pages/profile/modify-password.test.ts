@@ -1,38 +1,23 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PasswordPage from './modify-password.vue'
-import { pageShell, settle } from '@/test-utils/page-shell'
-import { goBack, openPage, pageState, restartAt, top, type PageContext } from '@/platform/page-stack'
-import { showToast } from '@/platform/feedback'
+import { settle, stackShell, routes } from '@/test-utils/page-shell'
+import { goBack, openPage, restartAt, top } from '@/platform/page-stack'
 import { storage } from '@/platform/storage'
-import { isReportedError } from '@/services/http'
 import { fakeServer, ok, fail } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
+import { recordFeedback } from '@/test-utils/feedback'
+import { watchStrays } from '@/test-utils/strays'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+watchStrays()
 
-let stray: unknown[] = []
-const onRejection = (reason: unknown) => {
-  if (!isReportedError(reason)) stray.push(reason)
-}
-beforeEach(() => {
-  vi.mocked(showToast).mockClear()
-  stray = []
-  process.on('unhandledRejection', onRejection)
-})
-afterEach(() => {
-  process.off('unhandledRejection', onRejection)
-  expect(stray).toEqual([])
-})
+const fb = recordFeedback()
 
 const PROFILE = 'pages/profile/profile'
 const PASSWORD = 'pages/profile/modify-password'
 const MEMBER = { id: 7, username: 'lin', nickname: '林店长' }
 
-const Shell = pageShell((ctx: PageContext) =>
-  ctx.route === PASSWORD ? PasswordPage : defineComponent({ setup: () => () => h('div', ctx.route) }),
-)
+const Shell = stackShell({ [PASSWORD]: PasswordPage })
 
 function signedIn(): void {
   storage.set('access_token', 'Bearer A')
@@ -55,8 +40,7 @@ async function openPassword(): Promise<VueWrapper> {
 }
 
 const view = (w: VueWrapper) => w.find(`[data-page="${PASSWORD}"]`)
-const routes = () => pageState.stack.map((p) => p.route)
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = () => fb.toasts
 
 type Form = { old_password: string; new_password: string; confirm_password: string }
 async function fill(w: VueWrapper, f: Partial<Form>) {

@@ -1,45 +1,29 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import SettingPage from './profile-setting.vue'
 import ProfilePage from './profile.vue'
 import CropPage from './avatar-crop.vue'
-import { pageShell, settle } from '@/test-utils/page-shell'
-import { goBack, openPage, pageState, restartAt, top, type PageContext } from '@/platform/page-stack'
+import { pageShell, settle, blankPage, routes } from '@/test-utils/page-shell'
+import { goBack, openPage, restartAt, top, type PageContext } from '@/platform/page-stack'
 import { answerOpener } from '@/platform/chooser'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { setUploader, UploadFailure, type UploadReply, type UploadRequest } from '@/platform/upload'
 import { setMedia, type PickedImage } from '@/platform/media'
 import { CROP_EVENT, putLocalFile, setCropper, type CropArea } from '@/platform/image-crop'
 import { storage } from '@/platform/storage'
-import { isReportedError } from '@/services/http'
 import { useUserStore } from '@/store/modules/user'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
+import { recordFeedback } from '@/test-utils/feedback'
+import { watchStrays } from '@/test-utils/strays'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+watchStrays()
 
-// a refused save ends quietly after the client's toast, as the app's own handler lets it
-let stray: unknown[] = []
-const onRejection = (reason: unknown) => {
-  if (!isReportedError(reason)) stray.push(reason)
-}
 // toasts and the loading indicator, in the order they were asked for
-let feedback: string[] = []
-beforeEach(() => {
-  stray = []
-  feedback = []
-  vi.mocked(showToast).mockImplementation((m: string) => void feedback.push('toast ' + m))
-  vi.mocked(showLoading).mockImplementation((m?: string) => void feedback.push('loading ' + m))
-  vi.mocked(hideLoading).mockImplementation(() => void feedback.push('hide'))
-  process.on('unhandledRejection', onRejection)
-})
+const fb = recordFeedback()
 afterEach(() => {
-  process.off('unhandledRejection', onRejection)
   setUploader(null)
   setMedia(null)
   setCropper(null)
-  expect(stray).toEqual([])
 })
 
 const PROFILE = 'pages/profile/profile'
@@ -75,7 +59,7 @@ const Shell = pageShell((ctx: PageContext) => {
   if (ctx.route === SETTING) return SettingPage
   if (ctx.route === PROFILE) return ProfilePage
   if (ctx.route === CROP && realCrop) return CropPage
-  return defineComponent({ setup: () => () => h('div', ctx.route) })
+  return blankPage(ctx.route)
 })
 
 type Routes = Record<string, (req: Recorded) => TransportReply | Promise<TransportReply>>
@@ -126,8 +110,7 @@ async function openSetting(): Promise<VueWrapper> {
 }
 
 const setting = (w: VueWrapper) => w.find(`[data-page="${SETTING}"]`)
-const routes = () => pageState.stack.map((p) => p.route)
-const toasts = () => feedback.filter((f) => f.startsWith('toast ')).map((f) => f.slice(6))
+const toasts = () => fb.toasts
 const avatarSrc = (w: VueWrapper) => setting(w).find('[data-test="avatar"] img').attributes('src')
 
 async function fill(w: VueWrapper, values: Partial<Record<string, string>>) {
@@ -297,7 +280,7 @@ describe('avatar', () => {
     expect(JSON.stringify(req)).not.toContain('Bearer')
     expect(Object.keys(req)).not.toContain('headers')
 
-    expect(feedback).toEqual(['loading 头像上传中', 'hide'])
+    expect(fb.steps).toEqual(['loading 头像上传中', 'hide'])
     expect(avatarSrc(w)).toBe('https://storage.test/avatar/n1.jpg')
     await tapSave(w)
     expect(calls(srv, 'PUT /cms/user')[0].body).toEqual({ ...MEMBER, avatar: 'https://storage.test/avatar/n1.jpg' })
@@ -319,7 +302,7 @@ describe('avatar', () => {
     const w = await openSetting()
     await crop(w)
     expect(sent).toHaveLength(1)
-    expect(feedback).toEqual(['loading 头像上传中', 'hide', 'toast 图片上传失败'])
+    expect(fb.steps).toEqual(['loading 头像上传中', 'hide', 'toast 图片上传失败'])
     expect(avatarSrc(w)).toBe(MEMBER.avatar)
     await tapSave(w)
     expect(calls(srv, 'PUT /cms/user')[0].body).toEqual(MEMBER)
@@ -343,7 +326,7 @@ describe('avatar', () => {
     await crop(w)
     expect(calls(srv, 'GET /v1/aliyun/oss/policy')).toHaveLength(policies)
     expect(sent.map((r) => r.formData.signature)).toEqual(sends)
-    expect(feedback).toEqual(['loading 头像上传中', 'hide'])
+    expect(fb.steps).toEqual(['loading 头像上传中', 'hide'])
     expect(avatarSrc(w)).toBe('https://storage.test/avatar/renewed.jpg')
   })
 
@@ -353,7 +336,7 @@ describe('avatar', () => {
     await crop(w)
     expect(sent).toEqual([])
     // the upload asks for a policy once more; the last word is the upload's failure
-    expect(feedback).toEqual(['toast 无法获取上传凭证', 'loading 头像上传中', 'toast 无法获取上传凭证', 'hide', 'toast 图片上传失败'])
+    expect(fb.steps).toEqual(['toast 无法获取上传凭证', 'loading 头像上传中', 'toast 无法获取上传凭证', 'hide', 'toast 图片上传失败'])
     expect(avatarSrc(w)).toBe(MEMBER.avatar)
   })
 
@@ -378,7 +361,7 @@ describe('avatar', () => {
     await settle()
     await crop(w)
     expect(sent).toHaveLength(1)
-    expect(feedback).toEqual(['loading 头像上传中', 'hide'])
+    expect(fb.steps).toEqual(['loading 头像上传中', 'hide'])
   })
 
   it('leaving the cropping page without confirming changes nothing and shows no indicator', async () => {
@@ -390,7 +373,7 @@ describe('avatar', () => {
     await settle()
     expect(routes()).toEqual([PROFILE, SETTING])
     expect(sent).toEqual([])
-    expect(feedback).toEqual([])
+    expect(fb.steps).toEqual([])
     expect(avatarSrc(w)).toBe(MEMBER.avatar)
   })
 
@@ -411,12 +394,12 @@ describe('avatar', () => {
     uploader(() => slow.promise)
     const w = await openSetting()
     await crop(w)
-    expect(feedback).toEqual(['loading 头像上传中'])
+    expect(fb.steps).toEqual(['loading 头像上传中'])
     await tapSave(w)
     expect(calls(srv, 'PUT /cms/user')[0].body).toMatchObject({ avatar: MEMBER.avatar })
     slow.resolve(STORED('late.jpg'))
     await settle()
-    expect(feedback).toEqual(['loading 头像上传中', 'hide'])
+    expect(fb.steps).toEqual(['loading 头像上传中', 'hide'])
   })
 })
 

@@ -1,9 +1,8 @@
 import { describe, it, expect } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import ProfilePage from './profile.vue'
-import { pageShell, settle } from '@/test-utils/page-shell'
-import { pageState, restartAt, switchTab, tapTab, top, type PageContext } from '@/platform/page-stack'
+import { settle, stackShell, routes } from '@/test-utils/page-shell'
+import { pageState, restartAt, switchTab, tapTab, top } from '@/platform/page-stack'
 import { staticUrl } from '@/platform/assets'
 import { storage } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
@@ -15,11 +14,8 @@ const PERMS = [{ 商品: [{ permission: '查看成本价' }] }]
 const MEMBER = { id: 1, nickname: '林店长', avatar: 'https://img.example/a.png' }
 
 // the real profile tab; every other route is a blank stand-in
-const Shell = pageShell((ctx: PageContext) =>
-  ctx.route === PROFILE ? ProfilePage : defineComponent({ setup: () => () => h('div', ctx.route) }),
-)
+const Shell = stackShell({ [PROFILE]: ProfilePage })
 
-const routes = () => pageState.stack.map((p) => p.route)
 
 // written before the store is first used, so it starts signed in
 function signedIn(): void {

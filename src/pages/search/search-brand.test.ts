@@ -1,15 +1,15 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import SearchBrand from './search-brand.vue'
 import { pageShell, settle } from '@/test-utils/page-shell'
 import { pageState, restartAt, openPage, goBack, type PageContext } from '@/platform/page-stack'
 import { onChooserAnswer } from '@/platform/chooser'
-import { showToast } from '@/platform/feedback'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { Brand, BrandSearch } from '@/types/common'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+const fb = recordFeedback()
 
 const common: Brand[] = [
   { id: 1, name: '爱马仕' },
@@ -55,7 +55,6 @@ async function openChooser(): Promise<void> {
 }
 
 beforeEach(() => {
-  vi.mocked(showToast).mockClear()
   for (const k of Object.keys(chosen)) delete chosen[k]
 })
 
@@ -141,7 +140,7 @@ describe('brand chooser', () => {
     await page().find('input').setValue('LV')
     await page().find('.search-brand__go').trigger('click')
     await settle()
-    expect(showToast).toHaveBeenCalledWith('品牌服务不可用', 2000)
+    expect(fb.calls).toContainEqual(['toast', '品牌服务不可用', 2000])
     expect(page().text()).toContain('加载失败，点击重试')
   })
 })

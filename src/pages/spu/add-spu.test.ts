@@ -5,20 +5,23 @@ import AddSpu from './add-spu.vue'
 import PlacePicker from './add-spu/PlacePicker.vue'
 import { PAGE_CONTEXT } from '@/platform/lifecycle'
 import { onChooserAnswer, answerOpener } from '@/platform/chooser'
-import { openPage, pageState, pageTitles, top, type PageContext } from '@/platform/page-stack'
+import { openPage, pageTitles, top, type PageContext } from '@/platform/page-stack'
 import { setMedia, type PickedImage } from '@/platform/media'
 import { setUploader } from '@/platform/upload'
-import { showToast } from '@/platform/feedback'
 import { eventBus } from '@/common/util/event-bus'
-import { isReportedError } from '@/services/http'
-import { useUserStore } from '@/store/modules/user'
 import { useSpuStore } from '@/store/modules/spu'
-import { settle } from '@/test-utils/page-shell'
+import { settle, routes } from '@/test-utils/page-shell'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { Spu } from '@/types/spu'
+import { recordFeedback } from '@/test-utils/feedback'
+import { watchStrays } from '@/test-utils/strays'
+import { grant } from '@/test-utils/grant'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+watchStrays()
+
+const fb = recordFeedback()
+
 // the accessory chooser is its own widget: here it only shows what it was handed and reports ticks
 vi.mock('@/components/spu/SpuAccessory.vue', async () => {
   const { defineComponent, h } = await import('vue')
@@ -83,23 +86,14 @@ function answerFor(req: Recorded): Reply {
 }
 
 const saves = () => srv.requests.filter((r) => r.method !== 'GET')
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
-const routes = () => pageState.stack.map((p) => p.route)
+const toasts = () => fb.toasts
 
-// a refused save has already been shown by the request layer; anything else fails the test
-let stray: unknown[] = []
-const onRejection = (reason: unknown) => {
-  if (!isReportedError(reason)) stray.push(reason)
-}
 let heard: string[] = []
 const HEARD = ['update-spu-list', 'update-spu-detail']
 
 beforeEach(() => {
-  vi.mocked(showToast).mockClear()
   replies = defaults()
   srv = fakeServer(answerFor)
-  stray = []
-  process.on('unhandledRejection', onRejection)
   heard = []
   for (const name of HEARD) eventBus.subscribe(name, () => heard.push(name))
   let n = 0
@@ -108,18 +102,12 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  process.off('unhandledRejection', onRejection)
   setUploader(null)
   setMedia(null)
-  expect(stray).toEqual([])
 })
 
 function picture(name: string): PickedImage {
   return { file: new File(['x'], name, { type: 'image/jpeg' }), path: 'blob:local/' + name, name, size: 1, type: 'jpeg' }
-}
-
-function grant(...names: string[]): void {
-  useUserStore().UPDATE_PERMISSIONS([{ 商品: names.map((permission) => ({ permission })) }])
 }
 
 interface Form {

@@ -1,22 +1,19 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { showSuccessToast } from 'vant'
 import BluetoothPage from './bluetooth.vue'
-import { pageShell, settle } from '@/test-utils/page-shell'
-import { goBack, openPage, pageState, restartAt, type PageContext } from '@/platform/page-stack'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { settle, stackShell, routes } from '@/test-utils/page-shell'
+import { goBack, openPage, restartAt } from '@/platform/page-stack'
 import { setBluetooth, SimulatedBle, simulatedPrinter, type BleDevice, type SimDevice } from '@/platform/bluetooth'
 import { storage } from '@/platform/storage'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const fb = recordFeedback()
+
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showSuccessToast: vi.fn() }))
 
 const ROUTE = 'pages/spu/bluetooth'
-const Shell = pageShell((ctx: PageContext) =>
-  ctx.route === ROUTE ? BluetoothPage : defineComponent({ setup: () => () => h('div', ctx.route) }),
-)
-const routes = () => pageState.stack.map((p) => p.route)
+const Shell = stackShell({ [ROUTE]: BluetoothPage })
 
 const write = { uuid: 'W1', properties: { write: true } }
 const device = (name: string, localName = '', more: Partial<SimDevice> = {}): SimDevice =>
@@ -29,9 +26,6 @@ let ble: SimulatedBle
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-  vi.mocked(showToast).mockClear()
-  vi.mocked(showLoading).mockClear()
-  vi.mocked(hideLoading).mockClear()
   vi.mocked(showSuccessToast).mockClear()
 })
 afterEach(() => {
@@ -117,7 +111,7 @@ describe('discovery', () => {
     await button(w).trigger('click')
     await settle()
     expect(rows(w)).toHaveLength(0)
-    expect(showToast).not.toHaveBeenCalled()
+    expect(fb.toasts).toEqual([])
   })
 
   it('leaving the page stops discovery and its listener', async () => {
@@ -143,7 +137,7 @@ describe('pairing', () => {
     const w = await open([printer])
     const asked = vi.spyOn(ble, 'getCharacteristics')
     await rows(w)[0].trigger('click')
-    expect(showLoading).toHaveBeenCalledWith('连接中...')
+    expect(fb.loadings).toContain('连接中...')
     expect(view(w).find('.ble__row--on').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(200)
     expect(view(w).find('.ble__row--on').exists()).toBe(false)
@@ -153,7 +147,7 @@ describe('pairing', () => {
     await settle()
     expect(asked.mock.calls.map((c) => c[1])).toEqual(['P1', 'P2'])
     expect(storage.get('bluetoothList')).toEqual([{ deviceId: printer.deviceId, serviceId: 'P2', characteristicId: 'W2', name: 'CS-local' }])
-    expect(hideLoading).toHaveBeenCalled()
+    expect(fb.steps).toContain('hide')
     expect(showSuccessToast).toHaveBeenCalledWith(expect.objectContaining({ message: '连接成功' }))
     expect(routes()).toEqual(['pages/spu/spu-detail', ROUTE])
     await vi.advanceTimersByTimeAsync(300)
@@ -169,7 +163,7 @@ describe('pairing', () => {
     await rows(w)[1].trigger('click')
     await rows(w)[0].trigger('click')
     expect(connect).toHaveBeenCalledTimes(1)
-    expect(showLoading).toHaveBeenCalledTimes(1)
+    expect(fb.loadings).toHaveLength(1)
   })
 
   const noWritable = device('CS-ro', '', {
@@ -187,13 +181,13 @@ describe('pairing', () => {
   ])('says "连接失败" when %s, and a new tap tries again', async (_name, printer, script) => {
     const w = await open([printer], script)
     await tapRow(w, 0)
-    expect(hideLoading).toHaveBeenCalled()
-    expect(showToast).toHaveBeenCalledWith('连接失败')
+    expect(fb.steps).toContain('hide')
+    expect(fb.toasts).toContain('连接失败')
     expect(showSuccessToast).not.toHaveBeenCalled()
     expect(storage.get('bluetoothList')).toBe('')
     expect(routes()).toEqual(['pages/spu/spu-detail', ROUTE])
     await tapRow(w, 0)
-    expect(showLoading).toHaveBeenCalledTimes(2)
+    expect(fb.loadings).toHaveLength(2)
   })
 
   it('a success after the member has already gone back takes no second page with it', async () => {

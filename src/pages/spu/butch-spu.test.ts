@@ -1,19 +1,20 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import ButchSpu from './butch-spu.vue'
-import { pageShell, settle } from '@/test-utils/page-shell'
-import { memberBack, openPage, pageState, restartAt, type PageContext } from '@/platform/page-stack'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { settle, stackShell, routes } from '@/test-utils/page-shell'
+import { memberBack, openPage, restartAt } from '@/platform/page-stack'
 import { setScanner, type ScanResult } from '@/platform/scanner'
 import { eventBus } from '@/common/util/event-bus'
-import { isReportedError } from '@/services/http'
 import { useSpuStore } from '@/store/modules/spu'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { Spu } from '@/types/spu'
+import { recordFeedback } from '@/test-utils/feedback'
+import { watchStrays } from '@/test-utils/strays'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+watchStrays()
+
+const fb = recordFeedback()
 
 const goods = (id: number, extra: Partial<Spu> = {}): Spu => ({
   id,
@@ -34,21 +35,9 @@ type Reply = TransportReply | Promise<TransportReply>
 let replies: Record<string, (req: Recorded) => Reply>
 let srv: ReturnType<typeof fakeServer>
 let heard: number
-let stray: unknown[] = []
-// refusals have already been shown by the request layer; anything else fails the test
-const onRejection = (reason: unknown) => {
-  if (!isReportedError(reason)) stray.push(reason)
-}
 // every feedback call in order, toasts and the loading indicator together
-const feedback = () =>
-  [
-    ...vi.mocked(showToast).mock.invocationCallOrder.map((n, i) => [n, `toast:${vi.mocked(showToast).mock.calls[i][0]}`] as const),
-    ...vi.mocked(showLoading).mock.invocationCallOrder.map((n, i) => [n, `loading:${vi.mocked(showLoading).mock.calls[i][0]}`] as const),
-    ...vi.mocked(hideLoading).mock.invocationCallOrder.map((n) => [n, 'hide'] as const),
-  ]
-    .sort((a, b) => a[0] - b[0])
-    .map(([, t]) => t)
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const feedback = () => fb.steps
+const toasts = () => fb.toasts
 
 function answerFor(req: Recorded): Reply {
   const key = `${req.method} ${req.path.replace(/^\/v1\/spu\/[^/]+\/scan$/, '/v1/spu/:code/scan')}`
@@ -56,9 +45,6 @@ function answerFor(req: Recorded): Reply {
 }
 
 beforeEach(() => {
-  vi.mocked(showToast).mockClear()
-  vi.mocked(showLoading).mockClear()
-  vi.mocked(hideLoading).mockClear()
   replies = {
     'GET /v1/warehouse/list/with/zone': () => ok(WAREHOUSES),
     'POST /v1/spu/by/ids': () => ok([]),
@@ -68,17 +54,9 @@ beforeEach(() => {
   srv = fakeServer(answerFor)
   heard = 0
   eventBus.subscribe('update-spu-list', () => heard++)
-  stray = []
-  process.on('unhandledRejection', onRejection)
-})
-afterEach(() => {
-  process.off('unhandledRejection', onRejection)
-  expect(stray).toEqual([])
 })
 
-const Shell = pageShell((ctx: PageContext) =>
-  ctx.route === 'pages/spu/butch-spu' ? ButchSpu : defineComponent({ setup: () => () => h('div', ctx.route) }),
-)
+const Shell = stackShell({ 'pages/spu/butch-spu': ButchSpu })
 
 let w: VueWrapper
 const page = () => w.find('[data-page="pages/spu/butch-spu"]')
@@ -87,7 +65,6 @@ const cardIds = () => page().findAll('.butch-item__code').map((c) => Number(c.te
 const checkedCards = () => cards().filter((c) => c.classes('butch-item--checked')).map((c) => Number(c.find('.butch-item__code').text().replace('编码：', '')))
 const total = () => page().find('.butch-spu__total').text()
 const ratio = () => page().find('.butch-spu__ratio').text()
-const routes = () => pageState.stack.map((p) => p.route)
 const changes = () => srv.requests.filter((r) => r.method !== 'GET' || r.path.endsWith('/scan')).map((r) => [r.method, r.path, r.body])
 const byText = (selector: string, text: string): DOMWrapper<Element> => {
   const found = page().findAll(selector).find((e) => e.text() === text)
@@ -156,7 +133,7 @@ describe('working list', () => {
     await page().find('.butch-spu__all').trigger('click')
     await settle()
     expect(checkedCards()).toEqual([1, 2, 3])
-    expect(feedback()).toEqual(['loading:操作中...', 'hide'])
+    expect(feedback()).toEqual(['loading 操作中...', 'hide'])
     await tapCard(2)
     expect(ratio()).toBe('(2/3)')
     expect(allIcon()).toContain('icon_choose_yes')
@@ -267,7 +244,7 @@ describe('operations', () => {
     await answer(true)
     expect(changes()).toEqual([['PUT', '/v1/spu/batch/move', { warehouse_id: 2, warehouse_zone_id: 21, spu_ids: [1, 3] }]])
     // the indicator goes down before the toast, which would otherwise go with it
-    expect(feedback()).toEqual(['loading:转移中...', 'hide', 'toast:转移成功'])
+    expect(feedback()).toEqual(['loading 转移中...', 'hide', 'toast 转移成功'])
     expect(cardIds()).toEqual([2])
     expect(total()).toBe('1')
   })
@@ -328,7 +305,7 @@ describe('operations', () => {
     await tapCard(3)
     await sheet(entry)
     expect(changes()).toEqual([['PUT', '/v1/spu/batch/aync', { spu_ids: [2, 3], is_aync: flag }]])
-    expect(feedback()).toEqual(['loading:正在处理...', 'hide'])
+    expect(feedback()).toEqual(['loading 正在处理...', 'hide'])
     expect(cardIds()).toEqual([1])
   })
 
@@ -340,7 +317,7 @@ describe('operations', () => {
     await openWith([goods(1), goods(2)])
     await tapCard(2)
     await sheet(entry)
-    expect(vi.mocked(hideLoading)).toHaveBeenCalledTimes(1)
+    expect(fb.steps.filter((step) => step === 'hide')).toHaveLength(1)
     expect(cardIds()).toEqual([1, 2])
     expect(checkedCards()).toEqual([2])
   })
@@ -368,7 +345,7 @@ describe('removing, clearing and leaving', () => {
     expect(total()).toBe('0')
     expect(ratio()).toBe('(0/0)')
     expect(page().find('.butch-spu__clear').exists()).toBe(false)
-    expect(feedback()).toEqual(['loading:清理中...', 'hide'])
+    expect(feedback()).toEqual(['loading 清理中...', 'hide'])
   })
 
   it('leaving with goods asks; 取消 stays, 确认 empties the store, tells the goods tab and goes back', async () => {

@@ -3,13 +3,11 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import SpuDetail from './spu-detail.vue'
 import { PAGE_CONTEXT } from '@/platform/lifecycle'
 import { openPage, pageState, pageUnloaded, top, type PageContext } from '@/platform/page-stack'
-import { showToast } from '@/platform/feedback'
 import { setMedia } from '@/platform/media'
 import { clipboardRecorder, setClipboard } from '@/platform/clipboard'
 import { setAlbum } from '@/platform/album'
 import { storage } from '@/platform/storage'
 import { eventBus } from '@/common/util/event-bus'
-import { isReportedError } from '@/services/http'
 import { useUserStore } from '@/store/modules/user'
 import { useSpuStore } from '@/store/modules/spu'
 import { settle } from '@/test-utils/page-shell'
@@ -17,10 +15,16 @@ import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { Spu } from '@/types/spu'
 import { checkBluetoothLink, getBluetoothList, printSpuLabel } from '@/features/print-label'
+import { recordFeedback } from '@/test-utils/feedback'
+import { watchStrays } from '@/test-utils/strays'
+import { grant } from '@/test-utils/grant'
+
+watchStrays()
+
+const fb = recordFeedback()
 
 const share = vi.hoisted(() => ({ show: vi.fn() }))
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 vi.mock('@/features/print-label', () => ({
   getBluetoothList: vi.fn(() => []),
   checkBluetoothLink: vi.fn(async () => false),
@@ -98,7 +102,7 @@ function answer(req: Recorded): Reply {
   return ok(null)
 }
 
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
+const toasts = () => fb.toasts
 const requested = (path: string) => srv.requests.filter((r) => r.path === path)
 const detailLoads = () => requested('/v1/spu/100001/detail').length
 const changes = () => srv.requests.filter((r) => r.method !== 'GET').map((r) => [r.method, r.path, r.body ?? null])
@@ -107,16 +111,11 @@ const opened = () => {
   return [t.route, t.query]
 }
 
-let stray: unknown[] = []
-const onRejection = (reason: unknown) => {
-  if (!isReportedError(reason)) stray.push(reason)
-}
 let heard: string[] = []
 let clip: ReturnType<typeof clipboardRecorder>
 const preview = vi.fn()
 
 beforeEach(() => {
-  vi.mocked(showToast).mockClear()
   vi.mocked(getBluetoothList).mockReset().mockReturnValue([])
   vi.mocked(checkBluetoothLink).mockReset().mockResolvedValue(false)
   vi.mocked(printSpuLabel).mockReset().mockResolvedValue(undefined)
@@ -126,8 +125,6 @@ beforeEach(() => {
   contract = null
   replies = {}
   srv = fakeServer(answer)
-  stray = []
-  process.on('unhandledRejection', onRejection)
   heard = []
   eventBus.subscribe('update-spu-list', () => heard.push('update-spu-list'))
   clip = clipboardRecorder()
@@ -137,17 +134,12 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  process.off('unhandledRejection', onRejection)
   setClipboard(null)
   setAlbum(null)
   setMedia(null)
   vi.useRealTimers()
-  expect(stray).toEqual([])
 })
 
-function grant(...names: string[]): void {
-  useUserStore().UPDATE_PERMISSIONS([{ 商品: names.map((permission) => ({ permission })) }])
-}
 const ALL = ['查看成本价', '查看同行价', '上下架商品', '锁定商品', '申请外借', '申请归还', '寄卖退回', '查看全部客户', '查看签署全部电子合同']
 
 interface Detail {

@@ -1,14 +1,15 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import SpuLogs from './spu-logs.vue'
 import { PAGE_CONTEXT } from '@/platform/lifecycle'
 import { newPageContext } from '@/platform/page-stack'
-import { useUserStore } from '@/store/modules/user'
 import { settle } from '@/test-utils/page-shell'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { SpuLog } from '@/types/goods'
+import { recordFeedback } from '@/test-utils/feedback'
+import { grant } from '@/test-utils/grant'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+recordFeedback()
 
 const entry = (id: number, over: Partial<SpuLog> = {}): SpuLog => ({
   id,
@@ -27,10 +28,6 @@ const CHANGES = [
   entry(2, { field: '同行价', before: '1500', after: '1600' }),
   entry(3, { field: '销售价', before: '1800', after: '1900' }),
 ]
-
-function grant(...names: string[]): void {
-  useUserStore().UPDATE_PERMISSIONS([{ 商品: names.map((permission) => ({ permission })) }])
-}
 
 let srv: ReturnType<typeof fakeServer>
 const logRequests = () => srv.requests.filter((r) => r.path.endsWith('/v1/spu-log/page/by/spu'))

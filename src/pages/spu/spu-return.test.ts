@@ -2,14 +2,14 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import SpuReturn from './spu-return.vue'
 import { PAGE_CONTEXT } from '@/platform/lifecycle'
-import { openPage, pageState, top } from '@/platform/page-stack'
-import { showToast, showLoading, hideLoading } from '@/platform/feedback'
+import { openPage, top } from '@/platform/page-stack'
 import { eventBus } from '@/common/util/event-bus'
-import { settle } from '@/test-utils/page-shell'
+import { settle, routes } from '@/test-utils/page-shell'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const fb = recordFeedback()
 
 const WAREHOUSES = [
   { id: 1, name: '总店仓库', zone_list: [{ id: 11, zone_name: 'A1展柜' }, { id: 12, zone_name: 'A2展柜' }] },
@@ -20,19 +20,13 @@ const LEND = { id: 88, type: 1, type_label: '同行寄卖', customer_id: 5, cust
 
 type Reply = TransportReply | Promise<TransportReply>
 let replies: { lend: () => Reply; warehouses: () => Reply; ret: (req: Recorded) => Reply }
-let feedback: string[] = []
 let heard: string[] = []
 let srv: ReturnType<typeof fakeServer>
 const returns = () => srv.requests.filter((r) => r.method === 'PUT')
-const routes = () => pageState.stack.map((p) => p.route)
-const toasts = () => feedback.filter((f) => f.startsWith('toast:')).map((f) => f.slice(6))
+const toasts = () => fb.toasts
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
-  feedback = []
-  vi.mocked(showToast).mockImplementation((m) => void feedback.push(`toast:${m}`))
-  vi.mocked(showLoading).mockImplementation((m) => void feedback.push(`loading:${m}`))
-  vi.mocked(hideLoading).mockImplementation(() => void feedback.push('hide'))
   heard = []
   for (const name of ['update-spu-detail', 'update-spu-list']) eventBus.subscribe(name, () => heard.push(name))
   replies = { lend: () => ok(LEND), warehouses: () => ok(WAREHOUSES), ret: () => ok(null) }
@@ -134,7 +128,7 @@ describe('return from lending', () => {
     await tapSubmit(w)
     expect(heard).toEqual(['update-spu-detail', 'update-spu-list'])
     expect(routes()).toEqual(['pages/spu/spu-detail'])
-    expect(feedback).toEqual(['loading:正在申请', 'hide'])
+    expect(fb.steps).toEqual(['loading 正在申请', 'hide'])
   })
 
   it.each([
@@ -146,9 +140,9 @@ describe('return from lending', () => {
     replies.lend = lend
     const w = await openReturn()
     if (choose) await choosePlace(w)
-    feedback = []
+    fb.clear()
     await tapSubmit(w)
-    expect(feedback).toEqual(['loading:正在申请', `toast:${message}`])
+    expect(fb.steps).toEqual(['loading 正在申请', `toast ${message}`])
     expect(returns()).toHaveLength(0)
   })
 
@@ -166,7 +160,7 @@ describe('return from lending', () => {
     const w = await openReturn()
     await choosePlace(w, '国贸门店')
     await tapSubmit(w)
-    expect(feedback.slice(-2)).toEqual(['hide', 'toast:申请归还失败'])
+    expect(fb.steps.slice(-2)).toEqual(['hide', 'toast 申请归还失败'])
     expect(toasts()).toContain('仓库分区不存在')
     expect(routes().at(-1)).toBe('pages/spu/spu-return')
     expect(heard).toEqual([])

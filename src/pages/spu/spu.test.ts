@@ -5,18 +5,18 @@ import { PAGE_CONTEXT } from '@/platform/lifecycle'
 import { answerOpener } from '@/platform/chooser'
 import { newPageContext, openPage, pageState, pageUnloaded, top, type PageContext } from '@/platform/page-stack'
 import { setScanner } from '@/platform/scanner'
-import { showToast, showLoading, hideLoading } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { eventBus } from '@/common/util/event-bus'
-import { isReportedError } from '@/services/http'
 import { useSpuStore } from '@/store/modules/spu'
 import { useUserStore } from '@/store/modules/user'
 import { settle } from '@/test-utils/page-shell'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { Spu } from '@/types/spu'
+import { recordFeedback } from '@/test-utils/feedback'
+import { strayError } from '@/test-utils/strays'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const fb = recordFeedback()
 
 // the filter drawer is its own widget: here it only records what the tab asks of it
 const pop = vi.hoisted(() => ({ reset: vi.fn(), getWarehouseList: vi.fn(async () => undefined) }))
@@ -114,9 +114,7 @@ async function mountSpu(): Promise<{ ctx: PageContext; w: VueWrapper }> {
       provide: { [PAGE_CONTEXT as symbol]: ctx },
       // as in the app: failures the HTTP client reported end the step quietly
       config: {
-        errorHandler: (e) => {
-          if (!isReportedError(e)) throw e
-        },
+        errorHandler: strayError,
       },
     },
   })
@@ -351,7 +349,7 @@ describe('batch entries', () => {
     const { w } = await mountSpu()
     await tapTab(w, index)
     await menu(w, 'action')
-    expect(showToast).toHaveBeenCalledWith('已售出已下架商品不可批量操作', 2000)
+    expect(fb.calls).toContainEqual(['toast', '已售出已下架商品不可批量操作', 2000])
     expect(sent(ALL)).toHaveLength(0)
     expect(top()?.route).toBe('pages/spu/spu')
   })
@@ -363,8 +361,8 @@ describe('batch entries', () => {
     await searchFor('LV')
     await menu(w, 'action')
     expect(sent(ALL)).toStrictEqual([{ page: 0, count: 50, keyword: 'LV' }])
-    expect(showLoading).toHaveBeenCalledWith('请求中...')
-    expect(hideLoading).toHaveBeenCalled()
+    expect(fb.loadings).toContain('请求中...')
+    expect(fb.steps).toContain('hide')
     expect(useSpuStore().butchSpuList.map((g) => [g.id, g.checked])).toEqual([
       [40, false],
       [41, false],
@@ -383,7 +381,7 @@ describe('batch entries', () => {
     expect(sent(ALL)).toStrictEqual([DEFAULTS])
     expect(top()?.route).toBe('pages/spu/spu')
     expect(useSpuStore().butchSpuList).toEqual([])
-    expect(vi.mocked(hideLoading).mock.calls.length > 0).toBe(hidden)
+    expect(fb.steps.includes('hide')).toBe(hidden)
   })
 
   it('"批量工具" opens the batch page without goods, on any tab', async () => {
@@ -430,7 +428,7 @@ describe('statistics row', () => {
     await stat.trigger('click')
     await settle()
     expect(sent(STOCK)).toHaveLength(1)
-    expect(showLoading).toHaveBeenCalledWith('请求中...')
+    expect(fb.loadings).toContain('请求中...')
     expect(w.find('.stock-stat').text()).toContain('共10件商品')
 
     now += 1999

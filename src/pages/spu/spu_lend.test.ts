@@ -3,30 +3,24 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import SpuLend from './spu_lend.vue'
 import { PAGE_CONTEXT } from '@/platform/lifecycle'
 import { answerOpener } from '@/platform/chooser'
-import { openPage, pageState, top } from '@/platform/page-stack'
-import { showToast, showLoading, hideLoading } from '@/platform/feedback'
+import { openPage, top } from '@/platform/page-stack'
 import { eventBus } from '@/common/util/event-bus'
-import { settle } from '@/test-utils/page-shell'
+import { settle, routes } from '@/test-utils/page-shell'
 import { fakeServer, ok, fail } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
+import { recordFeedback } from '@/test-utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const fb = recordFeedback()
 
 // toasts and the loading indicator share one place on screen: the order of the calls is what shows
-let feedback: string[] = []
 let heard: string[] = []
 let srv: ReturnType<typeof fakeServer>
 const lendRequests = () => srv.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/v1/spu-lend-out'))
-const routes = () => pageState.stack.map((p) => p.route)
-const toasts = () => feedback.filter((f) => f.startsWith('toast:')).map((f) => f.slice(6))
+const toasts = () => fb.toasts
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2025, 2, 5, 9, 30))
-  feedback = []
-  vi.mocked(showToast).mockImplementation((m) => void feedback.push(`toast:${m}`))
-  vi.mocked(showLoading).mockImplementation((m) => void feedback.push(`loading:${m}`))
-  vi.mocked(hideLoading).mockImplementation(() => void feedback.push('hide'))
   heard = []
   for (const name of ['update-spu-detail', 'update-spu-list']) eventBus.subscribe(name, () => heard.push(name))
   srv = fakeServer(() => ok(null))
@@ -97,7 +91,7 @@ describe('lend-out form', () => {
     const w = await openLend()
     expect(rowText(w, 'type')).toBe('同行寄卖')
     await tapSubmit(w)
-    expect(feedback).toEqual(['loading:正在申请', 'toast:请选择同行或者客户'])
+    expect(fb.steps).toEqual(['loading 正在申请', 'toast 请选择同行或者客户'])
     expect(lendRequests()).toHaveLength(0)
   })
 
@@ -137,14 +131,14 @@ describe('lend-out form', () => {
     ])
     expect(heard).toEqual(['update-spu-detail', 'update-spu-list'])
     expect(routes()).toEqual(['pages/spu/spu-detail'])
-    expect(feedback).toEqual(['loading:正在申请', 'hide'])
+    expect(fb.steps).toEqual(['loading 正在申请', 'hide'])
   })
 
   it('a refused request keeps the page and its data, and its message stays on screen', async () => {
     const w = await filledForm()
     srv.answer(() => fail(20000, '商品已外借'))
     await tapSubmit(w)
-    expect(feedback.slice(-2)).toEqual(['hide', 'toast:申请外借失败'])
+    expect(fb.steps.slice(-2)).toEqual(['hide', 'toast 申请外借失败'])
     expect(toasts()).toContain('商品已外借')
     expect(heard).toEqual([])
     expect(routes().at(-1)).toBe('pages/spu/spu_lend')

@@ -4,14 +4,17 @@ import WarehouseList from './warehouse-list.vue'
 import { PAGE_CONTEXT } from '@/platform/lifecycle'
 import { newPageContext, pageUnloaded, type PageContext } from '@/platform/page-stack'
 import { eventBus } from '@/common/util/event-bus'
-import { isReportedError } from '@/services/http'
-import { useUserStore } from '@/store/modules/user'
 import { settle } from '@/test-utils/page-shell'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { Warehouse } from '@/types/warehouse'
+import { recordFeedback } from '@/test-utils/feedback'
+import { watchStrays } from '@/test-utils/strays'
+import { grant } from '@/test-utils/grant'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+watchStrays()
+
+recordFeedback()
 
 const ALL = ['创建仓库', '更新仓库', '删除仓库', '创建仓库分区', '更新仓库分区', '删除仓库分区']
 
@@ -25,28 +28,15 @@ function shop(): Warehouse[] {
 let listed: Warehouse[]
 let replies: Record<string, (req: Recorded) => TransportReply | Promise<TransportReply>>
 let srv: ReturnType<typeof fakeServer>
-let stray: unknown[] = []
-// refusals have already been shown by the request layer; anything else fails the test
-const onRejection = (reason: unknown) => {
-  if (!isReportedError(reason)) stray.push(reason)
-}
 
 beforeEach(() => {
   listed = shop()
   replies = { 'GET /v1/warehouse/list/with/zone': () => ok(listed) }
   srv = fakeServer((req) => replies[`${req.method} ${req.path}`]?.(req) ?? ok(null))
-  stray = []
-  process.on('unhandledRejection', onRejection)
 })
 afterEach(() => {
-  process.off('unhandledRejection', onRejection)
   vi.useRealTimers()
-  expect(stray).toEqual([])
 })
-
-function grant(...names: string[]): void {
-  useUserStore().UPDATE_PERMISSIONS([{ 仓库: names.map((permission) => ({ permission })) }])
-}
 
 interface Page {
   w: VueWrapper

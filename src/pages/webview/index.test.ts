@@ -1,22 +1,22 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import WebviewPage from './index.vue'
-import { pageShell, settle } from '@/test-utils/page-shell'
-import { openPage, pageState, restartAt, top, type PageContext } from '@/platform/page-stack'
+import { settle, stackShell } from '@/test-utils/page-shell'
+import { openPage, pageState, restartAt, top } from '@/platform/page-stack'
 import { setSharePlatform, shareRecorder } from '@/platform/share'
-import { isReportedError } from '@/services/http'
 import { AppConfig } from '@/config/app-config'
 import { setEsign, type EsignKeys, type EsignService, type EsignUploadReply } from '@/platform/esign'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
+import { recordFeedback } from '@/test-utils/feedback'
+import { watchStrays } from '@/test-utils/strays'
 
-const steps = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/feedback', () => ({
-  showLoading: vi.fn((m: string) => steps.push(`loading ${m}`)),
-  hideLoading: vi.fn(() => steps.push('hide')),
-  showToast: vi.fn((m: string) => steps.push(`toast ${m}`)),
-}))
+watchStrays()
+
+const fb = recordFeedback()
+
+// what the member was shown, in order
+const steps = fb.steps
 
 // the key pair is a deployment setting: each test says whether this deployment has one
 const keys = vi.hoisted(() => ({ accessKeyId: '', accessKeySecret: '' }))
@@ -34,13 +34,9 @@ const SECRET = 'sk-do-not-leak-5150'
 const PAGE = 'pages/webview/index'
 const CONTRACT_PAGE = AppConfig.signH5.replace(/#.*$/, '#/pages/contract/esign?spu_id=100012&x=a%26b')
 const SITE = new URL(AppConfig.signH5).origin
-const Shell = pageShell((ctx: PageContext) => (ctx.route === PAGE ? WebviewPage : defineComponent({ setup: () => () => h('div', ctx.route) })))
+const Shell = stackShell({ [PAGE]: WebviewPage })
 
-let stray: unknown[] = []
 let logged: string[] = []
-const onRejection = (reason: unknown) => {
-  if (!isReportedError(reason)) stray.push(reason)
-}
 
 interface EsignScript {
   baseUrl?: string
@@ -64,8 +60,6 @@ let createReply: () => TransportReply | Promise<TransportReply>
 let share: ReturnType<typeof shareRecorder>
 
 beforeEach(() => {
-  steps.length = 0
-  stray = []
   logged = []
   esignCalls = []
   keys.accessKeyId = 'AK-1'
@@ -75,7 +69,6 @@ beforeEach(() => {
   srv = fakeServer((req: Recorded) => (req.path === '/v1/contract' && req.method === 'POST' ? createReply() : ok(null)))
   share = shareRecorder()
   setSharePlatform(share.platform)
-  process.on('unhandledRejection', onRejection)
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
       logged.push(args.map((a) => (typeof a === 'string' ? a : a instanceof Error ? `${a.message} ${a.stack}` : JSON.stringify(a))).join(' '))
@@ -83,10 +76,8 @@ beforeEach(() => {
   }
 })
 afterEach(() => {
-  process.off('unhandledRejection', onRejection)
   setSharePlatform(null)
   setEsign(null)
-  expect(stray).toEqual([])
   // whatever happened, neither the secret nor the service token reached the console
   expect(logged.join('\n')).not.toContain(SECRET)
   expect(logged.join('\n')).not.toContain('tok-1')
@@ -286,8 +277,7 @@ describe('a "show" that no picture follows', () => {
     const w = await openWebview()
     post(w, [{ action: 'show' }])
     await settle()
-    const { showLoading } = await import('@/platform/feedback')
-    expect(vi.mocked(showLoading).mock.lastCall).toEqual(['正在生成合同', { forbidClick: false }])
+    expect(fb.calls.filter((c) => c[0] === 'loading').at(-1)).toEqual(['loading', '正在生成合同', false])
     expect(view(w).find('.webview-page__body [data-test="generating-cover"]').exists()).toBe(true)
     await view(w).find('.page-bar__back').trigger('click')
     await settle()
