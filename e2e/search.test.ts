@@ -41,7 +41,7 @@ describe('goods keyword search', () => {
     await page.reload()
     await waitForPage(page, 'pages/index/index')
     await openSearch(page)
-    await expect(search(page).locator('.keyword-search__tag').allTextContents()).resolves.toEqual(['劳力士', '爱马仕 Birkin'])
+    await expect.poll(() => search(page).locator('.keyword-search__tag').allTextContents()).toEqual(['劳力士', '爱马仕 Birkin'])
     await shot(page, 'search-spu-history')
 
     await search(page).getByRole('button', { name: '爱马仕 Birkin' }).click()
