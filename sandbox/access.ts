@@ -1,5 +1,4 @@
-import { ApiError, type Ctx } from './core'
-import type { Sandbox } from './server'
+import { ApiError, type Ctx, type Sandbox } from './core'
 import type { SandboxUser } from './data/users'
 
 // What a member may do and see, decided on the member of the token: the shop's server refuses
@@ -9,10 +8,11 @@ export const SEE_COST = '查看成本价'
 export const SEE_PEER = '查看同行价'
 export const EDIT_COST = '编辑成本价'
 export const EDIT_PEER = '编辑同行价'
+export const SEE_PROFIT = '查看利润'
 
 /** The signed-in member of a request. */
-export function memberOf(sb: Sandbox, c: Ctx): SandboxUser {
-  const u = (sb.db.users as SandboxUser[]).find((x) => x.id === c.auth?.userId)
+export function memberOf(sb: Pick<Sandbox, 'db'>, c: Ctx): SandboxUser {
+  const u = sb.db.users.find((x) => x.id === c.auth?.userId)
   if (!u) throw new ApiError(10000, '请先登录')
   return u
 }

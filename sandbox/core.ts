@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Db } from './data/db'
 
 export class ApiError extends Error {
   constructor(
@@ -44,6 +45,48 @@ interface Route {
   parts: string[]
   handler: Handler
   opts: RouteOptions
+}
+
+// ---- the stand-in as its parts see it
+
+export interface SandboxOptions {
+  port?: number
+  host?: string
+  /** lifetime of an access token in ms */
+  accessTtlMs?: number
+  refreshTtlMs?: number
+  /** extra origins allowed besides loopback ones */
+  origins?: string[]
+}
+
+export interface Fault {
+  method?: string
+  path: string
+  times: number
+  status?: number
+  code?: number
+  message?: string
+  delay_ms?: number
+  raw_body?: string
+}
+
+export interface Sandbox {
+  db: Db
+  options: Required<Omit<SandboxOptions, 'origins'>> & { origins: string[] }
+  /** base address of this server, e.g. http://127.0.0.1:9527 */
+  baseUrl: () => string
+  issueTokens(userId: number): { access_token: string; refresh_token: string }
+  issueAccess(userId: number): string
+  revokeAll(): void
+  expireAccessTokens(): void
+  push(text: string): number
+  takeFault(method: string, path: string): Fault | null
+}
+
+/** One area of the stand-in: its seed (run in module order on each reset) and its routes. */
+export interface SandboxModule {
+  seed?(db: Db): void
+  routes(router: Router, sb: Sandbox): void
 }
 
 export class Router {

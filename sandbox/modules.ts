@@ -1,4 +1,4 @@
-import type { SandboxModule } from './server'
+import type { SandboxModule } from './core'
 import { userModule } from './routes/user'
 import { ossModule } from './routes/oss'
 import { catalogModule } from './routes/catalog'

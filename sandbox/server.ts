@@ -1,34 +1,16 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { ApiError, Router, body, checkDepth, envelope, readBody, send, type AuthInfo, type Ctx, type TokenKind } from './core'
-import { modules } from './modules'
+import { ApiError, Router, body, checkDepth, envelope, readBody, send, type AuthInfo, type Ctx, type Fault, type Sandbox, type SandboxOptions, type TokenKind } from './core'
+import { emptyDb } from './data/db'
 
-export interface SandboxOptions {
-  port?: number
-  host?: string
-  /** lifetime of an access token in ms */
-  accessTtlMs?: number
-  refreshTtlMs?: number
-  /** extra origins allowed besides loopback ones */
-  origins?: string[]
-}
+export type { Fault, Sandbox, SandboxModule, SandboxOptions } from './core'
+import { modules } from './modules'
 
 interface TokenRecord {
   userId: number
   kind: TokenKind
   expires: number
-}
-
-export interface Fault {
-  method?: string
-  path: string
-  times: number
-  status?: number
-  code?: number
-  message?: string
-  delay_ms?: number
-  raw_body?: string
 }
 
 export interface LoggedRequest {
@@ -38,26 +20,6 @@ export interface LoggedRequest {
   authorization: boolean
   token_kind: TokenKind | 'unknown' | null
   body: unknown
-}
-
-export type Db = Record<string, any>
-
-export interface Sandbox {
-  db: Db
-  options: Required<Omit<SandboxOptions, 'origins'>> & { origins: string[] }
-  /** base address of this server, e.g. http://127.0.0.1:9527 */
-  baseUrl: () => string
-  issueTokens(userId: number): { access_token: string; refresh_token: string }
-  issueAccess(userId: number): string
-  revokeAll(): void
-  expireAccessTokens(): void
-  push(text: string): number
-  takeFault(method: string, path: string): Fault | null
-}
-
-export interface SandboxModule {
-  seed?(db: Db): void
-  routes(router: Router, sb: Sandbox): void
 }
 
 const SECRET_FIELDS = new Set(['password', 'old_password', 'new_password', 'confirm_password'])
@@ -92,7 +54,7 @@ export function createSandbox(opts: SandboxOptions = {}) {
   let address = `http://${options.host}:${options.port}`
 
   const sb: Sandbox = {
-    db: {},
+    db: emptyDb(),
     options,
     baseUrl: () => address,
     issueTokens(userId) {
@@ -132,7 +94,7 @@ export function createSandbox(opts: SandboxOptions = {}) {
   }
 
   function reset(): void {
-    sb.db = {}
+    sb.db = emptyDb()
     for (const m of modules) m.seed?.(sb.db)
     tokens.clear()
     faults = []
@@ -246,7 +208,7 @@ export function createSandbox(opts: SandboxOptions = {}) {
         return send(res, 200, envelope(null, want === 'access' ? 10041 : 10042, want === 'access' ? '令牌已过期' : '登录已过期，请重新登录'))
       }
       // a member the shop has disabled loses the sign-in it still holds
-      const member = (sb.db.staff as { id: number; status: number }[] | undefined)?.find((m) => m.id === rec.userId)
+      const member = sb.db.staff.find((m) => m.id === rec.userId)
       if (member && member.status === 0) return send(res, 200, envelope(null, 10000, '账号已被禁用'))
       auth = { userId: rec.userId, kind: rec.kind }
     }

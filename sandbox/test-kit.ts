@@ -70,7 +70,7 @@ export function standIn() {
     tokens[username] = r.data.access_token
   }
   /** the member record behind a name */
-  const userOf = (who: Who) => (app.sb.db.users as { id: number; username: string; permissions: string[] }[]).find((u) => u.username === who)!
+  const userOf = (who: Who) => app.sb.db.users.find((u) => u.username === who)!
 
   beforeAll(async () => {
     base = await app.listen()

@@ -1,7 +1,6 @@
 // Peer-shop seed of the stand-in: the own shop and three other shops with their invitation codes
 // and price flags, the friendships between them (one row per side, each with its own album
 // visibility) and the other shops' goods that the peers' album shows.
-import type { Db } from '../server'
 import { seedBrands, seedCategories, seedDicts } from './catalog'
 import { OTHER_SHOP_ID, stockTime, type SandboxSpu } from './goods'
 
@@ -30,6 +29,16 @@ export interface SandboxFriendship {
   show_img: number
   create_time: string
 }
+
+/** One entry of a shop's customization list; label 1 switches the peers' album on. */
+export interface SandboxCustomization {
+  id: number
+  shop_id: number
+  label_id: number
+  label_name: string
+}
+
+export const seedCustomizations = (): SandboxCustomization[] => [{ id: 1, shop_id: 1, label_id: 1, label_name: '同行相册' }]
 
 export const OWN_SHOP_ID = 1
 /** the friend shop of the goods seed: a bag and jewellery dealer */
@@ -248,27 +257,6 @@ export function seedFriendGoods(firstId: number, now: Date = new Date()): Sandbo
       ...STATES[r.state ?? 'sale'],
     }
   })
-}
-
-export const shopsOf = (db: Db) => db.shops as SandboxShop[]
-export const friendshipsOf = (db: Db) => db.shopFriendships as SandboxFriendship[]
-
-/** Shops that befriended `viewer` and show it their album. */
-export function albumShopIds(db: Db, viewer: number): number[] {
-  const rows = friendshipsOf(db) ?? []
-  return rows.filter((f) => f.friend_shop_id === viewer && f.show_img === 1 && rows.some((b) => b.shop_id === viewer && b.friend_shop_id === f.shop_id)).map((f) => f.shop_id)
-}
-
-/** Whether a goods item stands in the peers' album of `viewer`: a showing friend's, shared and for sale. */
-export function inAlbumOf(db: Db, viewer: number, s: SandboxSpu): boolean {
-  return (
-    s.shop_id !== viewer &&
-    albumShopIds(db, viewer).includes(s.shop_id) &&
-    s.peer_sharing === 1 &&
-    s.status === 1 &&
-    s.sale_status === 1 &&
-    s.send_back === 0
-  )
 }
 
 /**

@@ -1,15 +1,10 @@
-import { ApiError, body, text, type Ctx } from '../core'
-import type { SandboxModule } from '../server'
+import { ApiError, body, text, type Ctx, type SandboxModule } from '../core'
 import {
   seedBrands,
   seedCategories,
   seedDicts,
   seedTags,
   type CatalogBrand,
-  type CatalogCategory,
-  type CatalogSeries,
-  type DictItem,
-  type SpuTag,
 } from '../data/catalog'
 
 // replies are copies, so a caller's later change never reaches the seed
@@ -33,9 +28,9 @@ export const catalogModule: SandboxModule = {
     db.spuTags = seedTags()
   },
   routes(r, sb) {
-    const brands = () => sb.db.brands as CatalogBrand[]
+    const brands = () => sb.db.brands
     const common = () => brands().filter((b) => b.is_common).map(copy)
-    const tags = () => sb.db.spuTags as SpuTag[]
+    const tags = () => sb.db.spuTags
     const tagOf = (id: string) => {
       const t = tags().find((x) => x.id === Number(id))
       if (!t) throw new ApiError(10020, '标签不存在')
@@ -50,7 +45,7 @@ export const catalogModule: SandboxModule = {
 
     r.get('/v1/dict/item/list/by/code', (c) => {
       if (!c.query.code) throw new ApiError(10030, '缺少字典编码')
-      return ((sb.db.dicts as Record<string, DictItem[]>)[c.query.code] ?? []).map(copy)
+      return (sb.db.dicts[c.query.code] ?? []).map(copy)
     })
 
     r.get('/v1/brand/list', (c) => brands().filter((b) => matches(b, c.query.keyword ?? c.query.name ?? '')).map(copy))
@@ -64,10 +59,10 @@ export const catalogModule: SandboxModule = {
         .map(copy)
     })
     r.get('/v1/brand-series/by/brand/:brandId', (c) =>
-      (sb.db.brandSeries as CatalogSeries[]).filter((s) => s.brand_id === Number(c.params.brandId)).map(copy),
+      sb.db.brandSeries.filter((s) => s.brand_id === Number(c.params.brandId)).map(copy),
     )
 
-    r.get('/v1/category/list', () => (sb.db.categories as CatalogCategory[]).map(copy))
+    r.get('/v1/category/list', () => sb.db.categories.map(copy))
 
     r.get('/v1/spu-tags/list', () => tags().map(copy))
     r.get('/v1/spu-tags/:id', (c) => ({ ...tagOf(c.params.id) }))

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from '../server'
-import { BAG_SHOP_ID, OWN_SHOP_ID, STRANGER_SHOP_ID, WATCH_SHOP_ID, friendshipsOf, seedShops, type SandboxShop } from '../data/cloud'
-import { goodsOf } from './goods'
+import { BAG_SHOP_ID, OWN_SHOP_ID, STRANGER_SHOP_ID, WATCH_SHOP_ID, seedShops, type SandboxShop } from '../data/cloud'
 import { priceForPeers } from './cloud'
 import { stockInCopy } from '@/features/cloud/stock-in'
 import type { Spu } from '@/types/spu'
@@ -142,7 +141,7 @@ describe('friend shops', () => {
   })
 
   it('acts only on the own shop\'s rows', async () => {
-    const theirs = friendshipsOf(app.sb.db).find((f) => f.shop_id === BAG_SHOP_ID)!
+    const theirs = app.sb.db.shopFriendships.find((f) => f.shop_id === BAG_SHOP_ID)!
     for (const [m, p] of [
       ['DELETE', `/v1/shop-friendship/${theirs.id}`],
       ['PUT', `/v1/shop-friendship/show/${theirs.id}`],
@@ -150,7 +149,7 @@ describe('friend shops', () => {
     ]) {
       expect((await api(m, p)).code, p).toBe(10020)
     }
-    expect(friendshipsOf(app.sb.db).find((f) => f.id === theirs.id)).toEqual(theirs)
+    expect(app.sb.db.shopFriendships.find((f) => f.id === theirs.id)).toEqual(theirs)
   })
 })
 
@@ -159,7 +158,7 @@ describe('peers\' album', () => {
     const { items, total } = await album()
     expect(total).toBe(items.length)
     expect(shopIds(items)).toEqual([BAG_SHOP_ID, WATCH_SHOP_ID])
-    const stored = new Map(goodsOf(app.sb.db).map((s) => [s.id, s]))
+    const stored = new Map(app.sb.db.spus.map((s) => [s.id, s]))
     for (const s of items) {
       const g = stored.get(s.id)!
       expect([g.peer_sharing, g.status, g.sale_status, g.send_back], g.title).toEqual([1, 1, 1, 0])
@@ -226,13 +225,13 @@ describe('peers\' album', () => {
 
 describe('stock-in copy of a friend\'s item', () => {
   it('makes a new goods item of the own shop, on the way, without the friend\'s prices, place or people', async () => {
-    const source = goodsOf(app.sb.db).find((s) => s.shop_id === BAG_SHOP_ID && s.title.includes('Kelly 28'))!
+    const source = app.sb.db.spus.find((s) => s.shop_id === BAG_SHOP_ID && s.title.includes('Kelly 28'))!
     // what the goods detail answers for it
     const detail = structuredClone(source) as unknown as Spu
-    const before = goodsOf(app.sb.db).length
+    const before = app.sb.db.spus.length
     await data('POST', '/v1/spu', stockInCopy(detail))
     await data('POST', '/v1/spu', stockInCopy(detail))
-    const made = goodsOf(app.sb.db).slice(before)
+    const made = app.sb.db.spus.slice(before)
     expect(made).toHaveLength(2)
     for (const s of made) {
       expect(s.id).not.toBe(source.id)
@@ -253,6 +252,6 @@ describe('stock-in copy of a friend\'s item', () => {
       })
     }
     // the friend's item is as it was
-    expect(goodsOf(app.sb.db).find((s) => s.id === source.id)).toEqual(source)
+    expect(app.sb.db.spus.find((s) => s.id === source.id)).toEqual(source)
   })
 })

@@ -1,21 +1,15 @@
-import { ApiError, body, given, pageOf, type Ctx } from '../core'
-import type { Sandbox, SandboxModule } from '../server'
-import type { SandboxUser } from '../data/users'
+import { ApiError, body, given, pageOf, type Ctx, type Sandbox, type SandboxModule } from '../core'
 import { stockTime, type SandboxSpu } from '../data/goods'
 import {
   albumPrices,
-  albumShopIds,
-  friendshipsOf,
-  inAlbumOf,
   seedFriendGoods,
   seedFriendships,
   seedShops,
-  shopsOf,
   type SandboxFriendship,
   type SandboxShop,
 } from '../data/cloud'
-import { goodsOf, queryGoods, spuView } from './goods'
-import { PEERS_ALBUM, memberWith } from '../access'
+import { albumShopIds, inAlbumOf, linkOf, queryGoods, spuView } from '../data/reads'
+import { PEERS_ALBUM, memberWith, memberOf } from '../access'
 
 export { priceForPeers } from '../data/cloud'
 
@@ -24,19 +18,11 @@ export { priceForPeers } from '../data/cloud'
 
 const PRICE_FLAGS = ['show_price', 'show_price_all', 'show_peer', 'show_peer_all'] as const
 
-function member(sb: Sandbox, c: Ctx): SandboxUser {
-  const u = (sb.db.users as SandboxUser[]).find((x) => x.id === c.auth?.userId)
-  if (!u) throw new ApiError(10000, '请先登录')
-  return u
-}
-
 function shopOf(sb: Sandbox, id: number): SandboxShop {
-  const s = shopsOf(sb.db).find((x) => x.id === id)
+  const s = sb.db.shops.find((x) => x.id === id)
   if (!s) throw new ApiError(10020, '店铺不存在')
   return s
 }
-
-const linkOf = (sb: Sandbox, v: string) => (!v || /^[a-z][a-z0-9+.-]*:|^\//i.test(v) ? v : `${sb.baseUrl()}/oss/${v}`)
 
 const shopView = (sb: Sandbox, s: SandboxShop) => ({ ...s, shop_img: linkOf(sb, s.shop_img) })
 
@@ -55,9 +41,9 @@ function friendshipView(sb: Sandbox, f: SandboxFriendship) {
 
 /** A friendship row of the member's own shop, by the id in the path. */
 function ownFriendship(sb: Sandbox, c: Ctx): SandboxFriendship {
-  const shop = member(sb, c).shop_id
+  const shop = memberOf(sb, c).shop_id
   const raw = c.params.id
-  const f = /^\d+$/.test(raw) ? friendshipsOf(sb.db).find((x) => x.id === Number(raw) && x.shop_id === shop) : undefined
+  const f = /^\d+$/.test(raw) ? sb.db.shopFriendships.find((x) => x.id === Number(raw) && x.shop_id === shop) : undefined
   if (!f) throw new ApiError(10020, '友商不存在')
   return f
 }
@@ -95,13 +81,13 @@ export const cloudModule: SandboxModule = {
     db.shops = seedShops()
     db.shopFriendships = seedFriendships()
     // after the shop's own goods, so their ids stay as the goods seed gave them
-    const goods = goodsOf(db)
+    const goods = db.spus
     goods.push(...seedFriendGoods(Math.max(0, ...goods.map((s) => s.id)) + 1))
   },
   routes(r, sb) {
     // only the member's own shop: another shop's record holds its invitation code
     r.get('/v1/shop/:id', (c) => {
-      const shop = member(sb, c).shop_id
+      const shop = memberOf(sb, c).shop_id
       if (!/^\d+$/.test(c.params.id) || Number(c.params.id) !== shop) throw new ApiError(10020, '店铺不存在')
       return shopView(sb, shopOf(sb, shop))
     })
@@ -111,14 +97,14 @@ export const cloudModule: SandboxModule = {
       const b = body(c)
       const flags = PRICE_FLAGS.map((f) => Number(b[f]))
       if (flags.some((v) => v !== 0 && v !== 1) || PRICE_FLAGS.some((f) => !given(b[f]))) throw new ApiError(10030, '价格设置有误')
-      const shop = shopOf(sb, member(sb, c).shop_id)
+      const shop = shopOf(sb, memberOf(sb, c).shop_id)
       PRICE_FLAGS.forEach((f, i) => (shop[f] = flags[i]))
       return null
     })
 
     r.get('/v1/shop-friendship/list', (c) => {
-      const shop = member(sb, c).shop_id
-      return friendshipsOf(sb.db)
+      const shop = memberOf(sb, c).shop_id
+      return sb.db.shopFriendships
         .filter((f) => f.shop_id === shop)
         .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
         .map((f) => friendshipView(sb, f))
@@ -126,13 +112,13 @@ export const cloudModule: SandboxModule = {
 
     // a typed code befriends that shop at once, both ways, each side showing its album
     r.post('/v1/shop-friendship', (c) => {
-      const shop = member(sb, c).shop_id
+      const shop = memberOf(sb, c).shop_id
       const raw = body(c).code
       const code = typeof raw === 'number' || (typeof raw === 'string' && /^\d+$/.test(raw)) ? Number(raw) : NaN
-      const friend = Number.isInteger(code) ? shopsOf(sb.db).find((s) => s.code === code) : undefined
+      const friend = Number.isInteger(code) ? sb.db.shops.find((s) => s.code === code) : undefined
       if (!friend) throw new ApiError(10020, '邀请码不存在')
       if (friend.id === shop) throw new ApiError(10030, '不能添加自己为友商')
-      const rows = friendshipsOf(sb.db)
+      const rows = sb.db.shopFriendships
       if (rows.some((f) => f.shop_id === shop && f.friend_shop_id === friend.id)) throw new ApiError(10030, '该店铺已是您的友商')
       const now = stockTime(new Date())
       const id = nextId(rows)
@@ -147,7 +133,7 @@ export const cloudModule: SandboxModule = {
     // ending a friendship ends it for both shops
     r.delete('/v1/shop-friendship/:id', (c) => {
       const f = ownFriendship(sb, c)
-      sb.db.shopFriendships = friendshipsOf(sb.db).filter(
+      sb.db.shopFriendships = sb.db.shopFriendships.filter(
         (x) => !(x.shop_id === f.shop_id && x.friend_shop_id === f.friend_shop_id) && !(x.shop_id === f.friend_shop_id && x.friend_shop_id === f.shop_id),
       )
       return null
@@ -165,7 +151,7 @@ export const cloudModule: SandboxModule = {
       const showing = albumShopIds(sb.db, viewer)
       // a chosen friend narrows the album; one that does not show it to us gives nothing
       const only = given(q.shop_id) ? Number(q.shop_id) : null
-      const goods = goodsOf(sb.db).filter((s) => inAlbumOf(sb.db, viewer, s) && (only === null || s.shop_id === only))
+      const goods = sb.db.spus.filter((s) => inAlbumOf(sb.db, viewer, s) && (only === null || s.shop_id === only))
       const found = queryGoods(goods, { keyword: q.keyword ?? '', category_id: q.category_id })
       const { items, total } = pageOf(found, q.page, q.count)
       const owners = new Map(showing.map((id) => [id, shopOf(sb, id)]))

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from '../server'
-import { goodsOf } from './goods'
-import { consignsOf, recordConsignSale } from './consign'
+import { recordConsignSale } from './consign'
 import type { SandboxSpu } from '../data/goods'
 
 // the shared test setup clears browser storage, which a node environment lacks
@@ -40,7 +39,7 @@ const both = (q: Rec) => page({ ...q, page: 0, count: 100 }).then((r) => r.items
 
 /** Sells consigned seed goods once more, as extra records waiting for settlement. */
 function extraSales(n: number): void {
-  const consigned = goodsOf(app.sb.db).filter((s) => s.shop_id === 1 && (s.origin_type === 2 || s.origin_type === 4))
+  const consigned = app.sb.db.spus.filter((s) => s.shop_id === 1 && (s.origin_type === 2 || s.origin_type === 4))
   for (let i = 0; i < n; i++) {
     const spu = consigned[i % consigned.length]
     recordConsignSale(app.sb.db, spu, { order_id: 500000 + i, sale_price: spu.sale_price, sale_time: `2025-07-${String(1 + (i % 28)).padStart(2, '0')} 10:00:00` })
@@ -58,7 +57,7 @@ beforeEach(async () => {
 
 describe('seed', () => {
   it('holds one record per sold consigned item, tied to its sale order, one settled and one waiting', async () => {
-    const sold = goodsOf(app.sb.db).filter((s) => s.sale_status === 2 && (s.origin_type === 2 || s.origin_type === 4))
+    const sold = app.sb.db.spus.filter((s) => s.sale_status === 2 && (s.origin_type === 2 || s.origin_type === 4))
     const all = [...(await both({ status: 0 })), ...(await both({ status: 1 }))]
     expect(all.map((x) => x.spu_id).sort()).toEqual(sold.map((s) => s.id).sort())
     expect(all.map((x) => x.status).sort()).toEqual([0, 1])
@@ -114,8 +113,8 @@ describe('query', () => {
     ['a start after the end', { start_time: '2025-06-01', end_time: '2025-01-01' }, () => false],
   ])('%s selects its records and totals their settlement prices', async (_, filter, want) => {
     extraSales(14)
-    const spus = new Map(goodsOf(app.sb.db).map((s: SandboxSpu) => [s.id, s]))
-    const expected = consignsOf(app.sb.db)
+    const spus = new Map(app.sb.db.spus.map((s: SandboxSpu) => [s.id, s]))
+    const expected = app.sb.db.consigns
       .filter((x) => x.status === 0)
       .map((x) => ({ ...x, spu: spus.get(x.spu_id)! }))
       .filter(want)
@@ -161,19 +160,19 @@ describe('settlement', () => {
     ['an id that is no number', () => ['GET', '/v1/consign/1%20or%201/detail'], '寄卖记录不存在'],
   ])('%s is refused and changes nothing', async (_, req, message) => {
     const ids = { waiting: (await both({ status: 0 }))[0].id, settled: (await both({ status: 1 }))[0].id }
-    const before = structuredClone(consignsOf(app.sb.db))
+    const before = structuredClone(app.sb.db.consigns)
     const [method, path, body] = req(ids)
     const r = await api(method, path, body)
     expect(r.code).not.toBe(0)
     expect(r.message).toBe(message)
-    expect(consignsOf(app.sb.db)).toEqual(before)
+    expect(app.sb.db.consigns).toEqual(before)
   })
 })
 
 describe('shops and sign-in', () => {
   it('another shop sees none of these records', async () => {
     const [one] = await both({ status: 1 })
-    for (const x of consignsOf(app.sb.db)) x.shop_id = 2
+    for (const x of app.sb.db.consigns) x.shop_id = 2
     expect(await page({ ...START, status: 1 })).toEqual({ items: [], total: 0 })
     expect(await stat({ ...START, status: 1 })).toEqual({ total_price: 0 })
     expect((await api('GET', `/v1/consign/${one.id}/detail`)).message).toBe('寄卖记录不存在')
@@ -187,13 +186,13 @@ describe('shops and sign-in', () => {
 
 describe('recordConsignSale', () => {
   it('records a sale of consigned goods as waiting for settlement and ignores other origins', () => {
-    const goods = goodsOf(app.sb.db)
+    const goods = app.sb.db.spus
     const own = goods.find((s) => s.origin_type === 1)!
     const consigned = goods.find((s) => s.origin_type === 4 && s.sale_status === 1)!
     expect(recordConsignSale(app.sb.db, own, { order_id: 1, sale_price: 1 })).toBeNull()
     const made = recordConsignSale(app.sb.db, consigned, { order_id: 7, sale_price: 9000 })!
     expect(made).toMatchObject({ status: 0, spu_id: consigned.id, order_id: 7, sale_price: 9000, cost_price: consigned.cost_price, origin_type: 4 })
     expect(made.sale_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    expect(made.id).toBe(Math.max(...consignsOf(app.sb.db).map((x) => x.id)))
+    expect(made.id).toBe(Math.max(...app.sb.db.consigns.map((x) => x.id)))
   })
 })

@@ -1,8 +1,8 @@
-import { ApiError, body, given, money, pageOf, same, text, type Ctx } from '../core'
-import type { Db, Sandbox, SandboxModule } from '../server'
+import { ApiError, body, given, money, pageOf, same, text, type Ctx, type Sandbox, type SandboxModule } from '../core'
+import type { Db } from '../data/db'
 import { stockTime, type SandboxSpu } from '../data/goods'
-import { consignOf, isConsignedSpu, seedConsigns, type SaleOrder, type SandboxConsign } from '../data/consign'
-import { goodsOf, spuView } from './goods'
+import { consignOf, isConsignedSpu, seedConsigns, type SandboxConsign } from '../data/consign'
+import { spuView } from '../data/reads'
 import { CONSIGNS, memberOf, memberWith } from '../access'
 
 // Consignments of sold consigned goods: the paged list with its filter, the total owed, the
@@ -10,13 +10,10 @@ import { CONSIGNS, memberOf, memberWith } from '../access'
 
 type Query = Record<string, unknown>
 
-export const consignsOf = (db: Db) => db.consigns as SandboxConsign[]
-
-const member = memberOf
 
 const shopConsigns = (sb: Sandbox, c: Ctx) => {
-  const shop = member(sb, c).shop_id
-  return consignsOf(sb.db).filter((x) => x.shop_id === shop)
+  const shop = memberOf(sb, c).shop_id
+  return sb.db.consigns.filter((x) => x.shop_id === shop)
 }
 
 function findConsign(sb: Sandbox, c: Ctx, raw: string): SandboxConsign {
@@ -56,22 +53,22 @@ export function queryConsigns(list: SandboxConsign[], q: Query): SandboxConsign[
  */
 export function recordConsignSale(db: Db, spu: SandboxSpu, sale: { order_id: number; sale_price: number; sale_time?: string }): SandboxConsign | null {
   if (!isConsignedSpu(spu)) return null
-  const id = Math.max(0, ...consignsOf(db).map((x) => x.id)) + 1
+  const id = Math.max(0, ...db.consigns.map((x) => x.id)) + 1
   const record = consignOf(id, spu, { ...sale, sale_time: sale.sale_time ?? stockTime(new Date()) })
-  consignsOf(db).push(record)
+  db.consigns.push(record)
   return record
 }
 
 /** A record as replies carry it: a copy with the picture link of the goods item as it is now. */
 function view(sb: Sandbox, x: SandboxConsign) {
-  const spu = goodsOf(sb.db).find((s) => s.id === x.spu_id)
+  const spu = sb.db.spus.find((s) => s.id === x.spu_id)
   return { ...structuredClone(x), spu_img: spu ? spuView(sb, spu).img : x.spu_img }
 }
 
 export const consignModule: SandboxModule = {
   seed(db) {
     // after the orders' seed, so each record names its sale order
-    db.consigns = seedConsigns(goodsOf(db), (db.orders as SaleOrder[] | undefined) ?? [])
+    db.consigns = seedConsigns(db.spus, db.orders)
   },
   routes(r, sb) {
     // the list, its total and the detail are the consignment page's, which "寄卖管理" opens
@@ -102,7 +99,7 @@ export const consignModule: SandboxModule = {
       const x = findConsign(sb, c, c.params.id)
       if (x.status === 1) throw new ApiError(10030, '该寄卖已结算')
       const remark = text(body(c).remark, '备注')
-      Object.assign(x, { status: 1, consign_user: member(sb, c).nickname, consign_time: stockTime(new Date()), remark })
+      Object.assign(x, { status: 1, consign_user: memberOf(sb, c).nickname, consign_time: stockTime(new Date()), remark })
       return null
     })
   },

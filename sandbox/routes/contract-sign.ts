@@ -1,10 +1,7 @@
-import { ApiError, body, text, type Ctx } from '../core'
-import type { Sandbox, SandboxModule } from '../server'
-import type { SandboxUser } from '../data/users'
+import { ApiError, body, text, type Ctx, type Sandbox, type SandboxModule } from '../core'
 import type { SandboxContractTemplate } from '../data/contracts'
-import { contractsOf, signContract, templatesOf } from './contracts'
-import { SIGN_ALL, mayReadContract, need } from '../access'
-import type { SandboxSpu } from '../data/goods'
+import { signContract } from './contracts'
+import { SIGN_ALL, mayReadContract, need, memberOf } from '../access'
 
 // What the shop's web pages do besides reading: a signature given in the signing page, and
 // the template editor's saves. Customers sign in the mini program, which the stand-in lacks,
@@ -14,15 +11,9 @@ import type { SandboxSpu } from '../data/goods'
 export const CUSTOMER_SIGNED = '您的客户已签字'
 
 
-function member(sb: Sandbox, c: Ctx): SandboxUser {
-  const u = (sb.db.users as SandboxUser[]).find((x) => x.id === c.auth?.userId)
-  if (!u) throw new ApiError(10000, '请先登录')
-  return u
-}
-
 function shopTemplate(sb: Sandbox, c: Ctx): SandboxContractTemplate {
-  const shop = member(sb, c).shop_id
-  const t = /^\d+$/.test(c.params.id) ? templatesOf(sb.db).find((x) => x.id === Number(c.params.id) && x.shop_id === shop) : undefined
+  const shop = memberOf(sb, c).shop_id
+  const t = /^\d+$/.test(c.params.id) ? sb.db.contractTemplates.find((x) => x.id === Number(c.params.id) && x.shop_id === shop) : undefined
   if (!t) throw new ApiError(10020, '合同模板不存在')
   return t
 }
@@ -40,11 +31,11 @@ export const contractSignModule: SandboxModule = {
     // body `signatory`: "customer" or "party_b" (the shop); naming the side keeps a second tap
     // from signing for the other one
     r.post('/v1/contract/sign/:id', (c) => {
-      const me = member(sb, c)
+      const me = memberOf(sb, c)
       const b = body(c)
-      const k = /^\d+$/.test(c.params.id) ? contractsOf(sb.db).find((x) => x.id === Number(c.params.id) && x.shop_id === me.shop_id) : undefined
+      const k = /^\d+$/.test(c.params.id) ? sb.db.contracts.find((x) => x.id === Number(c.params.id) && x.shop_id === me.shop_id) : undefined
       if (!k || k.cancelled) throw new ApiError(10020, '合同不存在')
-      const goods = (sb.db.spus as SandboxSpu[]).find((s) => s.id === k.spu_id)
+      const goods = sb.db.spus.find((s) => s.id === k.spu_id)
       if (!mayReadContract(me, k, goods)) need(me, SIGN_ALL)
       if (b.signatory === 'customer') {
         // what the customer fills in; left out, the contract's own details stand
@@ -70,8 +61,8 @@ export const contractSignModule: SandboxModule = {
     r.get('/v1/contract-template/:id', (c) => ({ ...shopTemplate(sb, c) }))
 
     r.post('/v1/contract-template', (c) => {
-      const shop_id = member(sb, c).shop_id
-      const rows = templatesOf(sb.db)
+      const shop_id = memberOf(sb, c).shop_id
+      const rows = sb.db.contractTemplates
       const t: SandboxContractTemplate = { id: Math.max(0, ...rows.map((x) => x.id)) + 1, shop_id, ...templateFields(c) }
       rows.push(t)
       return t.id

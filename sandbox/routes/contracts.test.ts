@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 
-import { signContract, contractsOf } from './contracts'
+import { signContract } from './contracts'
 import { standIn } from '../test-kit'
 
 type Rec = Record<string, any>
@@ -15,7 +15,7 @@ const goods = (): Rec[] => app.sb.db.spus
 
 /** every goods item is flagged exactly while it has a live contract signed by both */
 function flagsAgree(): void {
-  const live = contractsOf(app.sb.db).filter((k) => !k.cancelled)
+  const live = app.sb.db.contracts.filter((k) => !k.cancelled)
   for (const s of goods()) {
     const signed = live.some((k) => k.spu_id === s.id && k.status === 40)
     expect(s.contract_status, `${s.id} ${s.title}`).toBe(signed ? 1 : 0)
@@ -34,7 +34,7 @@ describe('the contract seed', () => {
       const counts = await stat({ is_all: 0 }, who)
       for (const n of Object.values(counts)) expect(n, who).toBeGreaterThan(0)
     }
-    const origins = new Set(contractsOf(app.sb.db).map((k) => goods().find((s) => s.id === k.spu_id)!.origin_type))
+    const origins = new Set(app.sb.db.contracts.map((k) => goods().find((s) => s.id === k.spu_id)!.origin_type))
     expect([...origins].sort()).toEqual(expect.arrayContaining([1, 2, 4]))
   })
 })
@@ -65,7 +65,7 @@ describe('pages and counters', () => {
   })
 
   it('the whole shop needs the permission itself, not just the flag', async () => {
-    const clerk = app.sb.db.users.find((u: Rec) => u.username === 'clerk')
+    const clerk = app.sb.db.users.find((u) => u.username === 'clerk')!
     clerk.permissions = clerk.permissions.filter((p: string) => p !== '查看签署全部电子合同')
     expect(await stat({ is_all: 1 }, 'clerk')).toEqual(await stat({ is_all: 0 }, 'clerk'))
   })
@@ -144,7 +144,7 @@ describe('voiding', () => {
   })
 
   it('needs the permission', async () => {
-    const clerk = app.sb.db.users.find((u: Rec) => u.username === 'clerk')
+    const clerk = app.sb.db.users.find((u) => u.username === 'clerk')!
     clerk.permissions = clerk.permissions.filter((p: string) => p !== '查看签署全部电子合同')
     const [k] = (await page({ status: 10 })).items
     expect(await refused('PUT', `/v1/contract/cancellation/${k.id}`, undefined, 'clerk')).toBe('没有"查看签署全部电子合同"的权限')

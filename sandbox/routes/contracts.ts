@@ -1,7 +1,5 @@
-import { ApiError, body, given, pageOf, text, type Ctx } from '../core'
-import type { Db, Sandbox, SandboxModule } from '../server'
-import type { SandboxUser } from '../data/users'
-import type { SandboxCustomer } from '../data/customers'
+import { ApiError, body, given, pageOf, text, type Ctx, type Sandbox, type SandboxModule } from '../core'
+import type { Db } from '../data/db'
 import { stockTime, type SandboxSpu } from '../data/goods'
 import {
   CONTRACT_PICTURE,
@@ -9,10 +7,9 @@ import {
   seedContracts,
   seedContractTemplates,
   type SandboxContract,
-  type SandboxContractTemplate,
 } from '../data/contracts'
-import { goodsOf, spuView } from './goods'
-import { SIGN_ALL, costFrom, mayReadContract, need, needContractStarter } from '../access'
+import { linkOf, spuView } from '../data/reads'
+import { SIGN_ALL, costFrom, mayReadContract, need, needContractStarter, memberOf } from '../access'
 
 // The shop's e-contracts: the contract list's pages and counters by scope and state, the
 // detail by contract or by goods item, voiding, the templates and starting a contract.
@@ -20,26 +17,18 @@ import { SIGN_ALL, costFrom, mayReadContract, need, needContractStarter } from '
 
 const DONE = 40
 
-export const contractsOf = (db: Db) => db.contracts as SandboxContract[]
-export const templatesOf = (db: Db) => db.contractTemplates as SandboxContractTemplate[]
 
 const idOf = (v: unknown) => (given(v) && /^\d+$/.test(String(v)) ? Number(v) : null)
 const now = () => stockTime(new Date())
 
-function member(sb: Sandbox, c: Ctx): SandboxUser {
-  const u = (sb.db.users as SandboxUser[]).find((x) => x.id === c.auth?.userId)
-  if (!u) throw new ApiError(10000, '请先登录')
-  return u
-}
-
 /** The live contract of a goods item, if it has one. */
 export function liveContractOf(db: Db, spuId: number): SandboxContract | undefined {
-  return contractsOf(db).find((x) => x.spu_id === spuId && !x.cancelled)
+  return db.contracts.find((x) => x.spu_id === spuId && !x.cancelled)
 }
 
 /** Keeps the goods item's flag in step with its contracts. */
 function syncGoods(db: Db, spuId: number): void {
-  const s = goodsOf(db).find((x) => x.id === spuId)
+  const s = db.spus.find((x) => x.id === spuId)
   if (s) s.contract_status = liveContractOf(db, spuId)?.status === DONE ? 1 : 0
 }
 
@@ -48,7 +37,7 @@ function syncGoods(db: Db, spuId: number): void {
  * the details they filled in, the shop's to 40 with the signed document's picture.
  */
 export function signContract(db: Db, id: number, by: 'customer' | 'shop', filled: Partial<SandboxContract> = {}): SandboxContract {
-  const k = contractsOf(db).find((x) => x.id === id && !x.cancelled)
+  const k = db.contracts.find((x) => x.id === id && !x.cancelled)
   if (!k) throw new ApiError(10020, '合同不存在')
   const at = now()
   if (by === 'customer') {
@@ -64,16 +53,14 @@ export function signContract(db: Db, id: number, by: 'customer' | 'shop', filled
   return k
 }
 
-const linkOf = (sb: Sandbox, v: string) => (!v || /^[a-z][a-z0-9+.-]*:|^\//i.test(v) ? v : `${sb.baseUrl()}/oss/${v}`)
-
 function goodsItem(db: Db, spuId: number): SandboxSpu | undefined {
-  return goodsOf(db).find((x) => x.id === spuId)
+  return db.spus.find((x) => x.id === spuId)
 }
 
 /** A contract as replies carry it: the goods item's picture, origin and stock-in as they are now. */
 function contractView(sb: Sandbox, k: SandboxContract) {
   const s = goodsItem(sb.db, k.spu_id)
-  const t = templatesOf(sb.db).find((x) => x.id === k.template_id)
+  const t = sb.db.contractTemplates.find((x) => x.id === k.template_id)
   const { cancelled: _cancelled, user_id: _user, ...rest } = k
   return {
     ...rest,
@@ -106,11 +93,11 @@ function pendingView(sb: Sandbox, s: SandboxSpu) {
 }
 
 function scopeOf(sb: Sandbox, c: Ctx, q: Record<string, unknown>) {
-  const me = member(sb, c)
+  const me = memberOf(sb, c)
   // the whole shop only for a member who holds the permission, whatever the flag says
   const all = Number(q.is_all) === 1 && me.permissions.includes(SIGN_ALL)
-  const contracts = contractsOf(sb.db).filter((k) => k.shop_id === me.shop_id && !k.cancelled && (all || k.user_id === me.id))
-  const waiting = goodsOf(sb.db).filter(
+  const contracts = sb.db.contracts.filter((k) => k.shop_id === me.shop_id && !k.cancelled && (all || k.user_id === me.id))
+  const waiting = sb.db.spus.filter(
     (s) => s.shop_id === me.shop_id && needsContract(s) && !liveContractOf(sb.db, s.id) && (all || Number(s.recycle_user_id) === me.id),
   )
   return { contracts, waiting }
@@ -120,8 +107,8 @@ const newestContracts = (a: SandboxContract, b: SandboxContract) => b.create_tim
 const newestGoods = (a: SandboxSpu, b: SandboxSpu) => b.store_time.localeCompare(a.store_time) || b.id - a.id
 
 function findContract(sb: Sandbox, c: Ctx, raw: string): SandboxContract {
-  const me = member(sb, c)
-  const k = /^\d+$/.test(raw) ? contractsOf(sb.db).find((x) => x.id === Number(raw) && x.shop_id === me.shop_id) : undefined
+  const me = memberOf(sb, c)
+  const k = /^\d+$/.test(raw) ? sb.db.contracts.find((x) => x.id === Number(raw) && x.shop_id === me.shop_id) : undefined
   if (!k) throw new ApiError(10020, '合同不存在')
   if (k.cancelled) throw new ApiError(10020, '合同已作废')
   return k
@@ -130,7 +117,7 @@ function findContract(sb: Sandbox, c: Ctx, raw: string): SandboxContract {
 export const contractsModule: SandboxModule = {
   seed(db) {
     db.contractTemplates = seedContractTemplates()
-    db.contracts = seedContracts(goodsOf(db) ?? [], (db.customers as SandboxCustomer[] | undefined) ?? [])
+    db.contracts = seedContracts(db.spus, db.customers)
   },
   routes(r, sb) {
     r.post('/v1/contract/page', (c) => {
@@ -157,7 +144,7 @@ export const contractsModule: SandboxModule = {
 
     // a contract carries the customer's identity and bank card: it goes only to those who deal with it
     r.get('/v1/contract/detail/:id', (c) => {
-      const me = member(sb, c)
+      const me = memberOf(sb, c)
       const k = findContract(sb, c, c.params.id)
       if (!mayReadContract(me, k, goodsItem(sb.db, k.spu_id))) need(me, SIGN_ALL)
       return contractView(sb, k)
@@ -165,14 +152,14 @@ export const contractsModule: SandboxModule = {
 
     // the goods detail asks for every item: one the member may not read shows as having none
     r.get('/v1/contract/spu/:spuId', (c) => {
-      const me = member(sb, c)
+      const me = memberOf(sb, c)
       const spuId = idOf(c.params.spuId)
       const k = spuId === null ? undefined : liveContractOf(sb.db, spuId)
       return k && k.shop_id === me.shop_id && mayReadContract(me, k, goodsItem(sb.db, k.spu_id)) ? contractView(sb, k) : null
     })
 
     r.put('/v1/contract/cancellation/:id', (c) => {
-      need(member(sb, c), SIGN_ALL)
+      need(memberOf(sb, c), SIGN_ALL)
       const k = findContract(sb, c, c.params.id)
       k.cancelled = 1
       k.update_time = now()
@@ -181,30 +168,30 @@ export const contractsModule: SandboxModule = {
     })
 
     r.get('/v1/contract-template/list', (c) => {
-      const shop = member(sb, c).shop_id
-      return templatesOf(sb.db)
+      const shop = memberOf(sb, c).shop_id
+      return sb.db.contractTemplates
         .filter((t) => t.shop_id === shop)
         .map(({ id, name }) => ({ id, name }))
     })
 
     r.post('/v1/contract', (c) => {
-      const me = member(sb, c)
+      const me = memberOf(sb, c)
       const b = body(c)
       const spuId = idOf(b.spu_id)
       const s = spuId === null ? undefined : goodsItem(sb.db, spuId)
       if (!s || s.shop_id !== me.shop_id) throw new ApiError(10020, '商品不存在')
       needContractStarter(me, s)
-      const template = templatesOf(sb.db).find((t) => t.id === idOf(b.template_id) && t.shop_id === me.shop_id)
+      const template = sb.db.contractTemplates.find((t) => t.id === idOf(b.template_id) && t.shop_id === me.shop_id)
       if (!template) throw new ApiError(10030, '请选择合同模板')
       const customerId = idOf(b.customer_id)
-      const customer = ((sb.db.customers as SandboxCustomer[] | undefined) ?? []).find((x) => x.id === customerId && x.shop_id === me.shop_id)
+      const customer = sb.db.customers.find((x) => x.id === customerId && x.shop_id === me.shop_id)
       if (!customer) throw new ApiError(10020, '客户不存在')
       // the contract is made with the one who brought the goods, never another of the shop's customers
       if (s.origin_customer_id === null || customer.id !== Number(s.origin_customer_id)) throw new ApiError(10030, '合同客户须为商品的来源客户')
       if (liveContractOf(sb.db, s.id)) throw new ApiError(10030, '该商品已发起合同')
       const type = Number(b.type) === 1 || Number(b.type) === 2 ? Number(b.type) : null
       const at = now()
-      const rows = contractsOf(sb.db)
+      const rows = sb.db.contracts
       const k: SandboxContract = {
         id: Math.max(0, ...rows.map((x) => x.id)) + 1,
         shop_id: me.shop_id,

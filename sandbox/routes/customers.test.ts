@@ -48,7 +48,7 @@ describe('search', () => {
   })
 
   it('the whole shop needs the permission itself, not just the flags', async () => {
-    const clerk = app.sb.db.users.find((u: Rec) => u.username === 'clerk')
+    const clerk = app.sb.db.users.find((u) => u.username === 'clerk')!
     clerk.permissions = clerk.permissions.filter((p: string) => p !== '查看全部客户')
     const items = await everyone({}, 'clerk')
     expect(items.length).toBeGreaterThan(0)

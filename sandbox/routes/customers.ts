@@ -1,13 +1,10 @@
-import { ApiError, body, pageOf, text, type Ctx } from '../core'
-import type { Db, Sandbox, SandboxModule } from '../server'
+import { ApiError, body, pageOf, text, type Ctx, type Sandbox, type SandboxModule } from '../core'
 import { seedCustomers, type SandboxCustomer } from '../data/customers'
-import { goodsOf } from './goods'
 import { holds, memberOf, need } from '../access'
 
 // The shop's customers: the editor's create, update and look-up, deletion, and the paged
 // search of the customer list and picker by kind, scope and keyword.
 
-export const customersOf = (db: Db) => db.customers as SandboxCustomer[]
 
 const GENDER_LABEL: Record<number, string> = { 0: '保密', 1: '男', 2: '女' }
 const MOBILE = /^1\d{10}$/
@@ -15,12 +12,11 @@ const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
 
 const flag = (v: unknown, fallback: number) => (Number(v) === 0 || Number(v) === 1 ? Number(v) : fallback)
 
-const member = memberOf
 const SEE_ALL = '查看全部客户'
 
 const shopCustomers = (sb: Sandbox, c: Ctx) => {
-  const shop = member(sb, c).shop_id
-  return customersOf(sb.db).filter((x) => x.shop_id === shop)
+  const shop = memberOf(sb, c).shop_id
+  return sb.db.customers.filter((x) => x.shop_id === shop)
 }
 
 function findCustomer(sb: Sandbox, c: Ctx, raw: string): SandboxCustomer {
@@ -32,7 +28,7 @@ function findCustomer(sb: Sandbox, c: Ctx, raw: string): SandboxCustomer {
 /** Only the owner changes or removes a customer. */
 function ownedCustomer(sb: Sandbox, c: Ctx): SandboxCustomer {
   const found = findCustomer(sb, c, c.params.id)
-  if (found.shop_user_id !== member(sb, c).id) throw new ApiError(10030, '您没有权限修改他人的客户')
+  if (found.shop_user_id !== memberOf(sb, c).id) throw new ApiError(10030, '您没有权限修改他人的客户')
   return found
 }
 
@@ -76,9 +72,9 @@ export const customersModule: SandboxModule = {
   },
   routes(r, sb) {
     r.post('/v1/customer', (c) => {
-      const me = member(sb, c)
+      const me = memberOf(sb, c)
       need(me, '创建客户')
-      const rows = customersOf(sb.db)
+      const rows = sb.db.customers
       rows.push({
         id: Math.max(0, ...rows.map((x) => x.id)) + 1,
         shop_id: me.shop_id,
@@ -90,11 +86,11 @@ export const customersModule: SandboxModule = {
     })
 
     r.put('/v1/customer/:id', (c) => {
-      need(member(sb, c), '更新客户')
+      need(memberOf(sb, c), '更新客户')
       const found = ownedCustomer(sb, c)
       Object.assign(found, editable(body(c), found))
       // goods keep a copy of their customers' names and kinds
-      for (const s of goodsOf(sb.db)) {
+      for (const s of sb.db.spus) {
         if (s.origin_customer_id === found.id) {
           Object.assign(s, { origin_customer_label: found.name, customer_name: found.name, customer_type: found.peer_customer })
         }
@@ -105,15 +101,15 @@ export const customersModule: SandboxModule = {
 
     r.delete('/v1/customer/:id', (c) => {
       const found = ownedCustomer(sb, c)
-      const linked = goodsOf(sb.db).some((s) => s.origin_customer_id === found.id || s.partnership_list.some((p) => p.customer_id === found.id))
+      const linked = sb.db.spus.some((s) => s.origin_customer_id === found.id || s.partnership_list.some((p) => p.customer_id === found.id))
       if (linked) throw new ApiError(10030, '该客户已关联商品，无法删除')
-      sb.db.customers = customersOf(sb.db).filter((x) => x !== found)
+      sb.db.customers = sb.db.customers.filter((x) => x !== found)
       return null
     })
 
     // another member's private customer shows only that it is private, unless the member sees all
     r.get('/v1/customer/:id', (c) => {
-      const me = member(sb, c)
+      const me = memberOf(sb, c)
       const found = findCustomer(sb, c, c.params.id)
       if (found.is_visible === 0 && found.shop_user_id !== me.id && !holds(me, SEE_ALL)) {
         return { id: found.id, is_visible: 0, peer_customer: found.peer_customer, shop_user_id: found.shop_user_id }
@@ -122,7 +118,7 @@ export const customersModule: SandboxModule = {
     })
 
     r.post('/v1/customer/page/search', (c) => {
-      const me = member(sb, c)
+      const me = memberOf(sb, c)
       const q = body(c)
       // the whole shop only for a member who holds the permission, whatever the flags say
       const all = Number(q.is_all) === 1 && holds(me, SEE_ALL)

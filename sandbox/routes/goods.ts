@@ -1,8 +1,8 @@
-import { albumPrices, inAlbumOf, type SandboxShop } from '../data/cloud'
-import { ApiError, body, given, links, money, pageOf, same, text, type Ctx } from '../core'
-import { EDIT_COST, EDIT_PEER, PEERS_ALBUM, SEE_COST, SEE_PEER, holds, memberOf, need, notOpen, priceOf, withholdCosts, withholdSpu } from '../access'
-import type { Db, Sandbox, SandboxModule } from '../server'
-import type { CatalogBrand, CatalogCategory, CatalogSeries } from '../data/catalog'
+import { albumPrices } from '../data/cloud'
+import { findSpu, inAlbumOf, queryGoods, shopGoods, spuFor, spuView } from '../data/reads'
+import { ApiError, body, given, links, money, pageOf, text, type Ctx, type Sandbox, type SandboxModule } from '../core'
+import type { Db } from '../data/db'
+import { EDIT_COST, EDIT_PEER, PEERS_ALBUM, SEE_COST, SEE_PEER, holds, memberOf, need, notOpen, priceOf, withholdCosts } from '../access'
 import type { SandboxUser } from '../data/users'
 import {
   GOODS_CUSTOMERS,
@@ -12,8 +12,6 @@ import {
   stockTime,
   type SandboxPartnership,
   type SandboxSpu,
-  type SandboxWarehouse,
-  type SandboxZone,
 } from '../data/goods'
 
 // The shop's goods: the goods tab's query with its state tabs and filter, totals, badge
@@ -23,93 +21,12 @@ type Query = Record<string, unknown>
 
 const numeric = (v: unknown) => given(v) && Number.isFinite(Number(v))
 
-export const goodsOf = (db: Db) => db.spus as SandboxSpu[]
-const warehousesOf = (db: Db) => db.warehouses as SandboxWarehouse[]
-const zonesOf = (db: Db) => db.warehouseZones as SandboxZone[]
 
-const member = memberOf
-
-const shopGoods = (sb: Sandbox, c: Ctx) => {
-  const shop = member(sb, c).shop_id
-  return goodsOf(sb.db).filter((s) => s.shop_id === shop)
-}
-
-/** The shop's goods item of a path value (an id or a scanned label, digits only). */
-export function findSpu(sb: Sandbox, c: Ctx, raw: string): SandboxSpu {
-  const s = /^\d+$/.test(raw) ? shopGoods(sb, c).find((x) => x.id === Number(raw)) : undefined
-  if (!s) throw new ApiError(10020, '商品不存在')
-  return s
-}
-
-const MISSING_PRICE: Record<string, 'cost_price' | 'sale_price' | 'peer_price'> = { 1: 'cost_price', 2: 'sale_price', 3: 'peer_price' }
-
-function keywordMatches(s: SandboxSpu, raw: unknown): boolean {
-  const k = text(raw, '关键字').toLowerCase()
-  if (!k) return true
-  if (/^\d+$/.test(k) && Number(k) === s.id) return true
-  return [s.title, s.brand_name, s.series_name, s.manufacturer_code].some((t) => t.toLowerCase().includes(k))
-}
-
-// One test per query field; a field that is absent, null or empty text sets no condition.
-const CONDITIONS: [string, (s: SandboxSpu, v: unknown) => boolean][] = [
-  ['keyword', keywordMatches],
-  ['sale_status', (s, v) => same(s.sale_status, v)],
-  ['status', (s, v) => same(s.status, v)],
-  ['lock_status', (s, v) => same(s.lock_status, v)],
-  // away and not lent out is on the way; lent goods are away too, under their lend type
-  ['is_at_shop', (s, v) => same(s.is_at_shop, v) && (Number(v) !== 0 || s.lend_type === 0)],
-  ['lend_type', (s, v) => (Number(v) === 99 ? s.lend_type > 0 : same(s.lend_type, v))],
-  ['send_back', (s, v) => same(s.send_back, v)],
-  ['origin', (s, v) => same(s.origin_type, v)],
-  ['category_id', (s, v) => same(s.category_id, v)],
-  ['brand_id', (s, v) => same(s.brand_id, v)],
-  ['quality', (s, v) => same(s.quality, v)],
-  ['stock_user_id', (s, v) => same(s.stock_user_id, v)],
-  ['recycle_user_id', (s, v) => same(s.recycle_user_id, v)],
-  ['store_warehouse_id', (s, v) => same(s.store_warehouse_id, v)],
-  ['store_warehouse_zone_id', (s, v) => same(s.store_warehouse_zone_id, v)],
-  ['peer_sharing', (s, v) => same(s.peer_sharing, v)],
-  ['contract_status', (s, v) => same(s.contract_status, v)],
-  ['price_key', (s, v) => (MISSING_PRICE[String(v)] ? !s[MISSING_PRICE[String(v)]] : true)],
-  // stock-in dates, both days included
-  ['start_time', (s, v) => s.store_time.slice(0, 10) >= text(v, '开始日期')],
-  ['end_time', (s, v) => s.store_time.slice(0, 10) <= text(v, '结束日期')],
-  // the price range is typed unchecked; a text that is no number bounds nothing
-  ['start_price', (s, v) => !numeric(v) || s.sale_price >= Number(v)],
-  ['end_price', (s, v) => !numeric(v) || s.sale_price <= Number(v)],
-]
-
-const newestFirst = (a: SandboxSpu, b: SandboxSpu) => b.store_time.localeCompare(a.store_time) || b.id - a.id
-
-/** The goods a query selects, in its order: newest stock first, or by sale price. */
-export function queryGoods(goods: SandboxSpu[], q: Query): SandboxSpu[] {
-  const found = goods.filter((s) => CONDITIONS.every(([field, test]) => !given(q[field]) || test(s, q[field])))
-  const sort = Number(q.sort)
-  if (sort === 1) return found.sort((a, b) => b.sale_price - a.sale_price || newestFirst(a, b))
-  if (sort === 2) return found.sort((a, b) => a.sale_price - b.sale_price || newestFirst(a, b))
-  return found.sort(newestFirst)
-}
+/** The goods of the member's own shop. */
+const ownGoods = (sb: Sandbox, c: Ctx) => shopGoods(sb.db, memberOf(sb, c).shop_id)
 
 /** The query of "全部" and "在售"; the tabs with dots add one condition each. */
 const DEFAULT_QUERY: Query = { sale_status: 1, status: 1, send_back: 0 }
-
-/** Links kept as object-store keys are served by this stand-in's object store. */
-const linkOf = (sb: Sandbox, v: string) => (!v || /^[a-z][a-z0-9+.-]*:|^\//i.test(v) ? v : `${sb.baseUrl()}/oss/${v}`)
-
-/** A goods item as replies carry it: a copy, with links and place names current. */
-export function spuView(sb: Sandbox, s: SandboxSpu) {
-  const out = structuredClone(s)
-  out.img = linkOf(sb, s.img)
-  for (const k of ['spu_img_list', 'spu_detail_img_list', 'spu_body_img_list'] as const) out[k] = s[k].map((v) => linkOf(sb, v))
-  const w = warehousesOf(sb.db).find((x) => x.id === s.store_warehouse_id)
-  const z = zonesOf(sb.db).find((x) => x.id === s.store_warehouse_zone_id)
-  if (w) out.warehouse_name = w.name
-  if (z) out.warehouse_zone_name = z.zone_name
-  return out
-}
-
-/** A goods item as a member receives it: without the prices the member may not see. */
-export const spuFor = (sb: Sandbox, u: SandboxUser, s: SandboxSpu) => withholdSpu(u, spuView(sb, s))
 
 /** The cost figures of the stock statistics, which only a member who sees costs receives. */
 const STOCK_COSTS = [
@@ -196,7 +113,7 @@ function sentParties(v: unknown): Record<string, unknown>[] {
 
 function partnershipsOf(db: Db, v: unknown, cost: number, before: SandboxPartnership[]): SandboxPartnership[] {
   if (!Array.isArray(v)) return []
-  let next = Math.max(0, ...goodsOf(db).flatMap((s) => s.partnership_list.map((p) => p.id)))
+  let next = Math.max(0, ...db.spus.flatMap((s) => s.partnership_list.map((p) => p.id)))
   return sentParties(v).map((p) => {
     const kept = before.find((b) => b.id === Number(p.id))
     // an amount the member was not shown comes back empty and stays as it was
@@ -237,11 +154,11 @@ function applyForm(sb: Sandbox, s: SandboxSpu, b: Record<string, unknown>, u: Sa
   if (!title) throw new ApiError(10030, '请输入标题')
   const brandId = idOrNull(b.brand_id)
   if (brandId === null) throw new ApiError(10030, '请先选择品牌')
-  const brand = (sb.db.brands as CatalogBrand[]).find((x) => x.id === brandId)
+  const brand = sb.db.brands.find((x) => x.id === brandId)
   const seriesId = idOrNull(b.series_id)
-  const series = (sb.db.brandSeries as CatalogSeries[]).find((x) => x.id === seriesId)
+  const series = sb.db.brandSeries.find((x) => x.id === seriesId)
   const categoryId = idOrNull(b.category_id)
-  const category = (sb.db.categories as CatalogCategory[]).find((x) => x.id === categoryId)
+  const category = sb.db.categories.find((x) => x.id === categoryId)
   const originType = idOrNull(b.origin_type)
   const originCustomer = idOrNull(b.origin_customer_id)
   const known = GOODS_CUSTOMERS.find(([id]) => id === originCustomer)
@@ -308,15 +225,15 @@ function applyForm(sb: Sandbox, s: SandboxSpu, b: Record<string, unknown>, u: Sa
     Object.assign(s, { store_warehouse_id: null, store_warehouse_zone_id: null, warehouse_name: '', warehouse_zone_name: '' })
     return
   }
-  const w = warehousesOf(sb.db).find((x) => x.id === idOrNull(b.store_warehouse_id))
-  const z = zonesOf(sb.db).find((x) => x.id === idOrNull(b.store_warehouse_zone_id) && x.warehouse_id === w?.id)
+  const w = sb.db.warehouses.find((x) => x.id === idOrNull(b.store_warehouse_id))
+  const z = sb.db.warehouseZones.find((x) => x.id === idOrNull(b.store_warehouse_zone_id) && x.warehouse_id === w?.id)
   if (!w) throw new ApiError(10030, '请选择存放仓库')
   Object.assign(s, { store_warehouse_id: w.id, store_warehouse_zone_id: z?.id ?? null, warehouse_name: w.name, warehouse_zone_name: z?.zone_name ?? '' })
 }
 
 function newSpu(sb: Sandbox, u: SandboxUser): SandboxSpu {
   return {
-    id: Math.max(100000, ...goodsOf(sb.db).map((s) => s.id)) + 1,
+    id: Math.max(100000, ...sb.db.spus.map((s) => s.id)) + 1,
     shop_id: u.shop_id,
     title: '',
     img: '',
@@ -381,56 +298,56 @@ export const goodsModule: SandboxModule = {
     db.spus = seedGoods()
   },
   routes(r, sb) {
-    const views = (c: Ctx, list: SandboxSpu[]) => list.map((s) => spuFor(sb, member(sb, c), s))
+    const views = (c: Ctx, list: SandboxSpu[]) => list.map((s) => spuFor(sb, memberOf(sb, c), s))
 
     r.post('/v1/spu/v2/condition/page', (c) => {
       const q = body(c)
-      const { items, total } = pageOf(queryGoods(shopGoods(sb, c), q), q.page, q.count)
+      const { items, total } = pageOf(queryGoods(ownGoods(sb, c), q), q.page, q.count)
       return { items: views(c, items), total }
     })
-    r.post('/v1/spu/v2/condition/list', (c) => views(c, queryGoods(shopGoods(sb, c), body(c))))
+    r.post('/v1/spu/v2/condition/list', (c) => views(c, queryGoods(ownGoods(sb, c), body(c))))
     r.post('/v1/spu/stat/condition/page', (c) => {
-      const found = queryGoods(shopGoods(sb, c), body(c))
-      return withholdCosts(member(sb, c), { total: found.length, cost_total_price: money(found.reduce((t, s) => t + s.cost_price, 0)) }, ['cost_total_price'])
+      const found = queryGoods(ownGoods(sb, c), body(c))
+      return withholdCosts(memberOf(sb, c), { total: found.length, cost_total_price: money(found.reduce((t, s) => t + s.cost_price, 0)) }, ['cost_total_price'])
     })
     // a dot says its tab has goods to show
     r.get('/v1/spu/check/tabs', (c) => {
-      const goods = shopGoods(sb, c)
+      const goods = ownGoods(sb, c)
       const any = (extra: Query) => queryGoods(goods, { ...DEFAULT_QUERY, ...extra }).length > 0
       return { has_lock: any({ lock_status: 1 }), has_on_passage: any({ is_at_shop: 0 }), has_lend: any({ lend_type: 99 }) }
     })
-    r.post('/v1/spu/stock/stat', (c) => withholdCosts(member(sb, c), stockStat(shopGoods(sb, c)), STOCK_COSTS))
+    r.post('/v1/spu/stock/stat', (c) => withholdCosts(memberOf(sb, c), stockStat(ownGoods(sb, c)), STOCK_COSTS))
 
-    r.get('/v1/spu/check/:code', (c) => ({ is: /^\d+$/.test(c.params.code) && shopGoods(sb, c).some((s) => s.id === Number(c.params.code)) }))
-    r.get('/v1/spu/:code/scan', (c) => spuFor(sb, member(sb, c), findSpu(sb, c, c.params.code)))
+    r.get('/v1/spu/check/:code', (c) => ({ is: /^\d+$/.test(c.params.code) && ownGoods(sb, c).some((s) => s.id === Number(c.params.code)) }))
+    r.get('/v1/spu/:code/scan', (c) => spuFor(sb, memberOf(sb, c), findSpu(sb, c, c.params.code)))
     r.get('/v1/spu/:id/detail', (c) => {
       const raw = c.params.id
-      const own = /^\d+$/.test(raw) ? shopGoods(sb, c).find((x) => x.id === Number(raw)) : undefined
-      if (own) return spuFor(sb, member(sb, c), own)
+      const own = /^\d+$/.test(raw) ? ownGoods(sb, c).find((x) => x.id === Number(raw)) : undefined
+      if (own) return spuFor(sb, memberOf(sb, c), own)
       // a friend's item that our album shows may be read, for copying it into stock, with its
       // prices as the album shows them and without its private side
-      const shop = member(sb, c).shop_id
-      const friend = /^\d+$/.test(raw) ? goodsOf(sb.db).find((x) => x.id === Number(raw)) : undefined
-      const owner = friend && (sb.db.shops as SandboxShop[] | undefined)?.find((x) => x.id === friend.shop_id)
+      const shop = memberOf(sb, c).shop_id
+      const friend = /^\d+$/.test(raw) ? sb.db.spus.find((x) => x.id === Number(raw)) : undefined
+      const owner = friend && sb.db.shops.find((x) => x.id === friend.shop_id)
       if (!friend || !owner || !inAlbumOf(sb.db, shop, friend)) throw new ApiError(10020, '商品不存在')
-      need(member(sb, c), PEERS_ALBUM)
+      need(memberOf(sb, c), PEERS_ALBUM)
       const out: Record<string, unknown> = { ...spuView(sb, friend) }
       for (const f of FRIEND_HIDDEN) delete out[f]
       return { ...out, ...albumPrices(friend, owner) }
     })
 
     r.post('/v1/spu', (c) => {
-      const u = member(sb, c)
+      const u = memberOf(sb, c)
       const s = newSpu(sb, u)
       applyForm(sb, s, body(c), u, true)
-      goodsOf(sb.db).push(s)
+      sb.db.spus.push(s)
       return spuFor(sb, u, s)
     })
     r.put('/v1/spu/:id', (c) => {
       const s = findSpu(sb, c, c.params.id)
       // checked on a copy, so a refused edit changes nothing
       const next = structuredClone(s)
-      applyForm(sb, next, body(c), member(sb, c), false)
+      applyForm(sb, next, body(c), memberOf(sb, c), false)
       Object.assign(s, next)
       return null
     })
@@ -438,10 +355,10 @@ export const goodsModule: SandboxModule = {
     r.delete('/v1/spu/:id', notOpen)
 
     r.get('/v1/warehouse/list/with/zone', () =>
-      warehousesOf(sb.db).map((w) => ({
+      sb.db.warehouses.map((w) => ({
         id: w.id,
         name: w.name,
-        zone_list: zonesOf(sb.db)
+        zone_list: sb.db.warehouseZones
           .filter((z) => z.warehouse_id === w.id)
           .map((z) => ({ id: z.id, zone_name: z.zone_name, warehouse_id: z.warehouse_id })),
       })),

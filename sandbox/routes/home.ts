@@ -1,42 +1,18 @@
-import { ApiError, body, money, pageOf, type Ctx } from '../core'
-import type { Db, Sandbox, SandboxModule } from '../server'
-import type { SandboxSpu, SandboxWarehouse } from '../data/goods'
-import type { SandboxUser } from '../data/users'
-import { goodsOf, queryGoods } from './goods'
-import { memberWith, withholdCosts } from '../access'
+import { body, money, pageOf, type SandboxModule } from '../core'
+import type { Db } from '../data/db'
+import type { SandboxSpu } from '../data/goods'
+import { queryGoods, shopGoods } from '../data/reads'
+import { seedCustomizations } from '../data/cloud'
+import { memberOf, memberWith, withholdCosts } from '../access'
 
 // The home tab's figures, worked out from the goods: the sales card and the sales ranking from
 // the sold goods, the stock per warehouse, and the shop's customization that switches the
 // peers' album on.
 
-/** One entry of a shop's customization list; label 1 is the peers' album. */
-export interface SandboxCustomization {
-  id: number
-  shop_id: number
-  label_id: number
-  label_name: string
-}
-
-
-function member(sb: Sandbox, c: Ctx): SandboxUser {
-  const u = (sb.db.users as SandboxUser[]).find((x) => x.id === c.auth?.userId)
-  if (!u) throw new ApiError(10000, '请先登录')
-  return u
-}
-
-const shopGoods = (db: Db, shopId: number) => goodsOf(db).filter((s) => s.shop_id === shopId)
-
 export interface Sale {
   spu: SandboxSpu
   seller: number | null
   day: Date
-}
-
-/** The goods side's record of a sale (written with every order); only these fields are read. */
-interface SaleRecord {
-  spu_id: number
-  operator_id: number | null
-  order_time: string
 }
 
 const timeOf = (text: string) => new Date(text.replace(/-/g, '/'))
@@ -46,7 +22,7 @@ const timeOf = (text: string) => new Date(text.replace(/-/g, '/'))
  * it keeps one, else the member who took the item into stock, on its stock-in day.
  */
 export function salesOf(db: Db, shopId: number): Sale[] {
-  const records = Array.isArray(db.spuSales) ? (db.spuSales as SaleRecord[]) : []
+  const records = db.spuSales
   return queryGoods(shopGoods(db, shopId), { sale_status: 2 }).map((spu) => {
     // the latest record wins: a sale made again after a cancellation
     const rec = records.filter((x) => x.spu_id === spu.id).pop()
@@ -68,7 +44,7 @@ function figures(sales: Sale[]) {
 
 /** Each seller's sales of the chosen month, the best first. */
 function ranking(db: Db, sales: Sale[]) {
-  const users = db.users as SandboxUser[]
+  const users = db.users
   const bySeller = new Map<number, { id: number; nickname: string; sale_price: number }>()
   for (const s of sales) {
     if (s.seller == null) continue
@@ -81,8 +57,7 @@ function ranking(db: Db, sales: Sale[]) {
 
 export const homeModule: SandboxModule = {
   seed(db) {
-    const album: SandboxCustomization = { id: 1, shop_id: 1, label_id: 1, label_name: '同行相册' }
-    db.customizations = [album]
+    db.customizations = seedCustomizations()
   },
   routes(r, sb) {
     // timer 0 today, 1 this month; type 0 the member's own sales, 1 the whole shop's
@@ -109,10 +84,10 @@ export const homeModule: SandboxModule = {
 
     // cost of the goods in stock (not sold, not handed back) lying in each warehouse
     r.get('/v1/stat/home/store/stat', (c) => {
-      const u = member(sb, c)
+      const u = memberOf(sb, c)
       const goods = shopGoods(sb.db, u.shop_id)
       return {
-        list: (sb.db.warehouses as SandboxWarehouse[]).map((w) =>
+        list: sb.db.warehouses.map((w) =>
           withholdCosts(
             u,
             {
@@ -127,8 +102,8 @@ export const homeModule: SandboxModule = {
     })
 
     r.get('/v1/customization/by/shop', (c) => {
-      const shop = member(sb, c).shop_id
-      return (sb.db.customizations as SandboxCustomization[]).filter((x) => x.shop_id === shop).map((x) => ({ ...x }))
+      const shop = memberOf(sb, c).shop_id
+      return sb.db.customizations.filter((x) => x.shop_id === shop).map((x) => ({ ...x }))
     })
   },
 }

@@ -1,30 +1,18 @@
-import { ApiError, body, given, pageOf, text } from '../core'
-import type { Db, SandboxModule } from '../server'
-import { findSpu, goodsOf } from './goods'
-import { stockTime, type SandboxSpu, type SandboxWarehouse, type SandboxZone } from '../data/goods'
-import { LEND_TYPE_LABELS, seedLending, type SandboxLend, type SandboxSpuLog } from '../data/lending'
-import type { SandboxUser } from '../data/users'
+import { ApiError, body, given, pageOf, text, type SandboxModule } from '../core'
+import type { Db } from '../data/db'
+import { stockTime, type SandboxSpu } from '../data/goods'
+import { LEND_TYPE_LABELS, seedLending, type SandboxLend } from '../data/lending'
+import { findSpu, logSpu } from '../data/reads'
 import { SEE_COST, SEE_PEER, holds, memberOf, memberWith } from '../access'
 
 // Lending goods out and taking them back, and the change log of each goods item.
 
-const lendsOf = (db: Db) => db.spuLends as SandboxLend[]
-const logsOf = (db: Db) => db.spuLogs as SandboxSpuLog[]
 const idOf = (v: unknown) => (given(v) && /^\d+$/.test(String(v)) ? Number(v) : null)
-
-const member = memberOf
 
 /** The log's price fields and the permission that shows each one's amounts. */
 const LOGGED_PRICES: Record<string, string> = { 成本价: SEE_COST, 同行价: SEE_PEER }
 
-/** Adds an entry to a goods item's log: mode 1 a field changed, mode 2 an operation. */
-export function logSpu(db: Db, u: SandboxUser, spuId: number, mode: 1 | 2, field: string, before = '', after = ''): void {
-  const logs = logsOf(db)
-  const id = Math.max(0, ...logs.map((l) => l.id)) + 1
-  logs.push({ id, spu_id: spuId, user_id: u.id, avatar: u.avatar, nickname: u.nickname, create_time: stockTime(new Date()), mode, field, before, after })
-}
-
-const openLend = (db: Db, spuId: number) => lendsOf(db).find((l) => l.spu_id === spuId && !l.returned_time)
+const openLend = (db: Db, spuId: number) => db.spuLends.find((l) => l.spu_id === spuId && !l.returned_time)
 
 function lendView(l: SandboxLend) {
   const { id, spu_id, type, type_label, customer_id, customer_label, return_time, create_time } = l
@@ -49,7 +37,7 @@ function checkLendable(s: SandboxSpu): void {
 
 export const lendingModule: SandboxModule = {
   seed(db) {
-    const { lends, logs } = seedLending(goodsOf(db), db.users as SandboxUser[])
+    const { lends, logs } = seedLending(db.spus, db.users)
     db.spuLends = lends
     db.spuLogs = logs
   },
@@ -66,7 +54,7 @@ export const lendingModule: SandboxModule = {
       const returnTime = validDay(b.return_time)
       if (!returnTime) throw new ApiError(10030, '请选择归还时间')
       checkLendable(s)
-      const lends = lendsOf(sb.db)
+      const lends = sb.db.spuLends
       lends.push({
         id: Math.max(0, ...lends.map((l) => l.id)) + 1,
         spu_id: s.id,
@@ -102,13 +90,13 @@ export const lendingModule: SandboxModule = {
     r.put('/v1/spu-lend-out/return/:lendId', (c) => {
       const u = memberWith(sb, c, '申请归还')
       const lendId = idOf(c.params.lendId)
-      const l = lendsOf(sb.db).find((x) => x.id === lendId && !x.returned_time)
-      const s = l && goodsOf(sb.db).find((x) => x.id === l.spu_id && x.shop_id === u.shop_id)
+      const l = sb.db.spuLends.find((x) => x.id === lendId && !x.returned_time)
+      const s = l && sb.db.spus.find((x) => x.id === l.spu_id && x.shop_id === u.shop_id)
       if (!l || !s) throw new ApiError(10020, '外借信息不存在')
       const b = body(c)
-      const w = (sb.db.warehouses as SandboxWarehouse[]).find((x) => x.id === idOf(b.warehouse_id))
+      const w = sb.db.warehouses.find((x) => x.id === idOf(b.warehouse_id))
       if (!w) throw new ApiError(10030, '仓库信息不能为空')
-      const zones = (sb.db.warehouseZones as SandboxZone[]).filter((z) => z.warehouse_id === w.id)
+      const zones = sb.db.warehouseZones.filter((z) => z.warehouse_id === w.id)
       const zoneId = idOf(b.warehouse_zone_id)
       const z = zones.find((x) => x.id === zoneId)
       // a warehouse with zones takes goods into one of them; one without takes them as they are
@@ -128,9 +116,9 @@ export const lendingModule: SandboxModule = {
     })
 
     r.get('/v1/spu-log/page/by/spu', (c) => {
-      const u = member(sb, c)
+      const u = memberOf(sb, c)
       const s = findSpu(sb, c, String(c.query.id ?? ''))
-      const logs = logsOf(sb.db)
+      const logs = sb.db.spuLogs
         .filter((l) => l.spu_id === s.id)
         .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
         .map(({ spu_id: _s, user_id: _u, ...entry }) => {

@@ -232,7 +232,7 @@ describe('cancelling an order', () => {
   })
 
   it('puts the goods of a seeded sale back on sale too', async () => {
-    const seeded: Rec = app.sb.db.orders.find((o: Rec) => o.status === 99 && o.type === 0 && o.shop_id === 1)
+    const seeded = app.sb.db.orders.find((o) => o.status === 99 && o.type === 0 && o.shop_id === 1)!
     expect((await data('GET', `/v1/spu/${seeded.spu_id}/detail`)).sale_status).toBe(2)
     await data('PUT', `/v1/order/${seeded.id}/cancel`)
     expect((await data('GET', `/v1/spu/${seeded.spu_id}/detail`)).sale_status).toBe(1)

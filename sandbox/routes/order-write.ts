@@ -1,12 +1,10 @@
-import { ApiError, body, given, links, text, type Ctx } from '../core'
-import type { Db, Sandbox, SandboxModule } from '../server'
+import { ApiError, body, given, links, text, type Ctx, type Sandbox, type SandboxModule } from '../core'
+import type { Db } from '../data/db'
 import { stockTime, type SandboxSpu } from '../data/goods'
 import type { SandboxCustomer } from '../data/customers'
-import { goodsOf } from './goods'
-import type { SandboxSale } from './spu-ops'
+import type { SandboxSale } from '../data/spu-ops'
 import type { SandboxOrder } from '../data/orders'
-import { orderView } from './orders'
-import type { SandboxConsign } from '../data/consign'
+import { orderView } from '../data/reads'
 import { ALL_ORDERS, EDIT_COST, costFrom, maySeeOrder, memberOf, need, priceOf } from '../access'
 import type { SandboxUser } from '../data/users'
 
@@ -18,8 +16,6 @@ export const ORDER_MADE = 99
 export const ORDER_CANCELLED = 50
 
 /** The orders of every shop; the list's seed may run before or after this module. */
-const ordersOf = (db: Db): SandboxOrder[] => (db.orders ??= [])
-const salesOf = (db: Db): SandboxSale[] => (db.spuSales ??= [])
 
 const idOrNull = (v: unknown) => (given(v) && Number.isInteger(Number(v)) ? Number(v) : null)
 /** the attachment grid holds at most this many files */
@@ -34,36 +30,35 @@ function amount(v: unknown, missing: string, label: string): number {
   return priceOf(v, label)
 }
 
-const member = memberOf
 const allow = need
 
 function shopCustomer(db: Db, shop: number, id: unknown): SandboxCustomer | undefined {
   const n = idOrNull(id)
-  return (db.customers as SandboxCustomer[] | undefined)?.find((x) => x.id === n && x.shop_id === shop)
+  return db.customers.find((x) => x.id === n && x.shop_id === shop)
 }
 
 /** The shop's order of a path value, whoever sold it. */
 function shopOrder(sb: Sandbox, c: Ctx): SandboxOrder {
-  const shop = member(sb, c).shop_id
+  const shop = memberOf(sb, c).shop_id
   const raw = c.params.id
-  const found = /^\d+$/.test(raw) ? ordersOf(sb.db).find((o) => o.id === Number(raw) && o.shop_id === shop) : undefined
+  const found = /^\d+$/.test(raw) ? sb.db.orders.find((o) => o.id === Number(raw) && o.shop_id === shop) : undefined
   if (!found) throw new ApiError(10020, '订单不存在')
   return found
 }
 
 const seesOrder = (db: Db, u: SandboxUser, o: SandboxOrder) =>
-  maySeeOrder(u, o, ((db.consigns as SandboxConsign[] | undefined) ?? []).some((x) => x.order_id === o.id))
+  maySeeOrder(u, o, db.consigns.some((x) => x.order_id === o.id))
 
 /** The shop's order of a path value, refused to a member who may not deal with it. */
 function findOrder(sb: Sandbox, c: Ctx): SandboxOrder {
   const o = shopOrder(sb, c)
-  if (!seesOrder(sb.db, member(sb, c), o)) need(member(sb, c), ALL_ORDERS)
+  if (!seesOrder(sb.db, memberOf(sb, c), o)) need(memberOf(sb, c), ALL_ORDERS)
   return o
 }
 
 function nextId(db: Db): number {
   // sold seed goods name their sale orders from 300001 on
-  return Math.max(300000, ...ordersOf(db).map((o) => o.id), ...salesOf(db).map((s) => s.id)) + 1
+  return Math.max(300000, ...db.orders.map((o) => o.id), ...db.spuSales.map((s) => s.id)) + 1
 }
 
 function orderNo(id: number, time: string): string {
@@ -95,16 +90,12 @@ function saleOf(o: SandboxOrder): SandboxSale {
 }
 
 export const orderWriteModule: SandboxModule = {
-  seed(db) {
-    // the orders list's own seed may come before or after this module
-    ordersOf(db)
-  },
   routes(r, sb) {
     r.post('/v1/order', (c) => {
-      const u = member(sb, c)
+      const u = memberOf(sb, c)
       allow(u, '创建订单')
       const b = body(c)
-      const s: SandboxSpu | undefined = goodsOf(sb.db).find((x) => x.id === idOrNull(b.spu_id) && x.shop_id === u.shop_id)
+      const s: SandboxSpu | undefined = sb.db.spus.find((x) => x.id === idOrNull(b.spu_id) && x.shop_id === u.shop_id)
       if (!s) throw new ApiError(10020, '商品不存在')
       // the same states the detail page offers "开单" for
       if (s.sale_status !== 1) throw new ApiError(10030, '商品已售出')
@@ -142,14 +133,14 @@ export const orderWriteModule: SandboxModule = {
         remark: text(b.remark, '备注'),
         file_list: files(b.file_list),
       }
-      ordersOf(sb.db).push(o)
+      sb.db.orders.push(o)
       s.sale_status = 2
-      salesOf(sb.db).push(saleOf(o))
+      sb.db.spuSales.push(saleOf(o))
       return id
     })
 
     r.post('/v1/order/move', (c) => {
-      const u = member(sb, c)
+      const u = memberOf(sb, c)
       allow(u, '创建订单')
       const b = body(c)
       const snapImg = text(b.snap_img, '商品图片')
@@ -164,7 +155,7 @@ export const orderWriteModule: SandboxModule = {
       const paid = amount(b.actual_paid_amount, '请输入销售价格', '销售价格')
       const id = nextId(sb.db)
       const time = stockTime(new Date())
-      ordersOf(sb.db).push({
+      sb.db.orders.push({
         id,
         shop_id: u.shop_id,
         order_no: orderNo(id, time),
@@ -197,14 +188,14 @@ export const orderWriteModule: SandboxModule = {
     // the goods detail asks for the order of every sold item to learn whether the member sold it:
     // another member's order tells only that, as the goods' sale record already does
     r.get('/v1/order/:id/detail', (c) => {
-      const u = member(sb, c)
+      const u = memberOf(sb, c)
       const o = shopOrder(sb, c)
       return seesOrder(sb.db, u, o) ? orderView(sb, o, u) : { id: o.id, operator_id: o.operator_id }
     })
 
     // the whole order comes back; only what a member may change is taken from it
     r.put('/v1/order/:id', (c) => {
-      const u = member(sb, c)
+      const u = memberOf(sb, c)
       const o = findOrder(sb, c)
       const b = body(c)
       const next = structuredClone(o)
@@ -240,20 +231,20 @@ export const orderWriteModule: SandboxModule = {
       }
       Object.assign(o, next)
       // the goods detail's banner tells who sold it and when
-      const sale = salesOf(sb.db).find((s) => s.id === o.id)
+      const sale = sb.db.spuSales.find((s) => s.id === o.id)
       if (sale) Object.assign(sale, { operator_id: o.operator_id ?? 0, operator_name: o.operator_name, order_time: o.order_time, remark: o.remark })
       return null
     })
 
     r.put('/v1/order/:id/cancel', (c) => {
-      allow(member(sb, c), '取消订单')
+      allow(memberOf(sb, c), '取消订单')
       const o = findOrder(sb, c)
       if (o.status === ORDER_CANCELLED) throw new ApiError(10030, '订单已取消')
       o.status = ORDER_CANCELLED
       if (o.type === 0 && o.spu_id !== null) {
-        const s = goodsOf(sb.db).find((x) => x.id === o.spu_id)
+        const s = sb.db.spus.find((x) => x.id === o.spu_id)
         if (s) s.sale_status = 1
-        sb.db.spuSales = salesOf(sb.db).filter((x) => x.id !== o.id)
+        sb.db.spuSales = sb.db.spuSales.filter((x) => x.id !== o.id)
       }
       return null
     })

@@ -1,11 +1,7 @@
-import { ApiError, body, given, money, pageOf, same, text, type Ctx } from '../core'
-import type { Db, Sandbox, SandboxModule } from '../server'
-import type { SandboxUser } from '../data/users'
-import { seedOrders, type SaleRecord, type SandboxOrder } from '../data/orders'
-import { goodsOf } from './goods'
-import { SEE_COST, holds, memberOf } from '../access'
-
-const SEE_PROFIT = '查看利润'
+import { body, given, money, pageOf, same, text, type Ctx, type Sandbox, type SandboxModule } from '../core'
+import { seedOrders, type SandboxOrder } from '../data/orders'
+import { SEE_PROFIT, holds, memberOf } from '../access'
+import { orderView } from '../data/reads'
 
 // The shop's sales orders: the orders tab's paged query with its status tabs, keyword and
 // filter, and the totals of the same selection.
@@ -15,22 +11,15 @@ type Query = Record<string, unknown>
 const ALL_ORDERS = '全部订单'
 
 
-export const ordersOf = (db: Db) => db.orders as SandboxOrder[]
-
-export function member(sb: Sandbox, c: Ctx): SandboxUser {
-  const u = (sb.db.users as SandboxUser[]).find((x) => x.id === c.auth?.userId)
-  if (!u) throw new ApiError(10000, '请先登录')
-  return u
-}
 
 /**
  * The orders a member may see: the whole shop's when asked for and the member holds
  * "全部订单", otherwise the member's own sales. The flag alone never widens the scope.
  */
 export function visibleOrders(sb: Sandbox, c: Ctx, wantAll: unknown): SandboxOrder[] {
-  const u = member(sb, c)
+  const u = memberOf(sb, c)
   const all = wantAll === true && u.permissions.includes(ALL_ORDERS)
-  return ordersOf(sb.db).filter((o) => o.shop_id === u.shop_id && (all || o.operator_id === u.id))
+  return sb.db.orders.filter((o) => o.shop_id === u.shop_id && (all || o.operator_id === u.id))
 }
 
 function keywordMatches(o: SandboxOrder, raw: unknown): boolean {
@@ -76,26 +65,10 @@ export function orderStat(orders: SandboxOrder[]) {
   }
 }
 
-/** Links kept as object-store keys are served by this stand-in's object store. */
-const linkOf = (sb: Sandbox, v: string) => (!v || /^[a-z][a-z0-9+.-]*:|^\//i.test(v) ? v : `${sb.baseUrl()}/oss/${v}`)
-
-/**
- * An order as replies carry it: a copy with links, without the stand-in's shop field. Its cost goes
- * to a member who may see the cost, or the profit that is reckoned from it.
- */
-export function orderView(sb: Sandbox, o: SandboxOrder, viewer: SandboxUser) {
-  const { shop_id: _shop, ...out } = structuredClone(o)
-  out.snap_img = linkOf(sb, o.snap_img)
-  out.file_list = o.file_list.map((v) => linkOf(sb, v))
-  if (!holds(viewer, SEE_COST) && !holds(viewer, SEE_PROFIT)) delete (out as Partial<typeof out>).cost_price
-  return out
-}
-
 export const ordersModule: SandboxModule = {
   // runs after the goods and their sale records; the order writers share the list
   seed(db) {
-    const list: SandboxOrder[] = (db.orders ??= [])
-    list.push(...seedOrders(goodsOf(db), (db.spuSales as SaleRecord[] | undefined) ?? []))
+    db.orders.push(...seedOrders(db.spus, db.spuSales))
   },
   routes(r, sb) {
     r.post('/v1/order/page/v2', (c) => {

@@ -3,25 +3,20 @@ import { readFile, stat } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { ServerResponse } from 'node:http'
-import { body, readBody, type Ctx } from '../core'
-import type { Sandbox, SandboxModule } from '../server'
+import { body, readBody, type Ctx, type Sandbox, type SandboxModule } from '../core'
+import { OSS_POLICY_TTL_MS, type StoredObject } from '../data/oss'
+
+export { OSS_POLICY_TTL_MS, type StoredObject }
 
 // The stand-in's own made-up storage account; nothing outside the stand-in knows it.
 export const OSS_ACCESS_KEY_ID = 'standin-oss-access-key'
 const OSS_SIGNING_KEY = 'standin-oss-signing-secret-0f3a9c'
-/** how long an issued policy stays valid */
-export const OSS_POLICY_TTL_MS = 10 * 60 * 1000
 const MAX_FILE_BYTES = 10 * 1024 * 1024
 /** deepest key (in path segments) that GET /oss/... serves */
 const MAX_KEY_DEPTH = 10
 
 // a plain path join: the browser-like test environment replaces the global URL class
 export const OSS_FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'oss') + path.sep
-
-export interface StoredObject {
-  data: Buffer
-  contentType: string
-}
 
 export interface PolicyDoc {
   expiration: string
@@ -64,13 +59,13 @@ export function issuePolicy(sb: Sandbox, now = Date.now()) {
   // no trailing slash: the client puts "/" between dir and the file name itself
   const dir = `spu/${localDate(new Date(now))}`
   const policy = encodePolicy({
-    expiration: new Date(now + (sb.db.ossPolicyTtlMs ?? OSS_POLICY_TTL_MS)).toISOString(),
+    expiration: new Date(now + sb.db.ossPolicyTtlMs).toISOString(),
     conditions: [
       ['content-length-range', 0, MAX_FILE_BYTES],
       ['starts-with', '$key', dir],
     ],
   })
-  ;(sb.db.ossIssued as Set<string>).add(policy)
+  sb.db.ossIssued.add(policy)
   const callback = Buffer.from(
     JSON.stringify({
       callbackUrl: `${sb.baseUrl()}/v1/aliyun/oss/callback`,
@@ -205,7 +200,7 @@ async function upload(sb: Sandbox, c: Ctx): Promise<void> {
   if (!doc || !Array.isArray(doc.conditions)) return ossError(res, 400, 'InvalidPolicyDocument', 'The policy is not valid.')
   const expires = Date.parse(doc.expiration)
   // a policy run out by the control counts as expired, as if its time had passed
-  if (!(expires > Date.now()) || (sb.db.ossRunOut as Set<string>).has(policy)) return ossError(res, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
+  if (!(expires > Date.now()) || sb.db.ossRunOut.has(policy)) return ossError(res, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
   const broken = brokenCondition(doc.conditions, fields, file.data.length)
   if (broken) return ossError(res, 403, 'AccessDenied', `Invalid according to Policy: ${broken}`)
   let callback: any = null
@@ -217,7 +212,7 @@ async function upload(sb: Sandbox, c: Ctx): Promise<void> {
   }
 
   const contentType = fields['content-type'] || file.contentType || contentTypeOf(key)
-  ;(sb.db.ossObjects as Map<string, StoredObject>).set(key, { data: Buffer.from(file.data), contentType })
+  sb.db.ossObjects.set(key, { data: Buffer.from(file.data), contentType })
   const link = objectLink(sb, key)
 
   if (callback) {
@@ -255,7 +250,7 @@ async function download(sb: Sandbox, c: Ctx): Promise<void> {
     return ossError(c.res, 400, 'InvalidObjectName', 'The key is not valid.')
   }
   // the query (x-oss-process=style/...) is not part of c.path, so styled links serve the original
-  const obj = (sb.db.ossObjects as Map<string, StoredObject>).get(key) ?? (await readFixture(OSS_FIXTURES, key))
+  const obj = sb.db.ossObjects.get(key) ?? (await readFixture(OSS_FIXTURES, key))
   if (!obj) return ossError(c.res, 404, 'NoSuchKey', 'The specified key does not exist.')
   // only pictures are served inline; anything else downloads, so an upload can't become a page here
   const picture = /^image\/(png|jpe?g|gif|webp|heic|bmp)$/i.test(obj.contentType)
@@ -285,7 +280,7 @@ export const ossModule: SandboxModule = {
         const b = body(c)
         if (b.ttl_ms !== undefined) sb.db.ossPolicyTtlMs = Number(b.ttl_ms) || OSS_POLICY_TTL_MS
         if (b.expire_issued) {
-          for (const p of sb.db.ossIssued as Set<string>) (sb.db.ossRunOut as Set<string>).add(p)
+          for (const p of sb.db.ossIssued) sb.db.ossRunOut.add(p)
         }
         return true
       },

@@ -1,51 +1,15 @@
-import { ApiError, body, text } from '../core'
-import type { Db, SandboxModule } from '../server'
-import { stockTime, type SandboxSpu, type SandboxWarehouse, type SandboxZone } from '../data/goods'
-import { findSpu, goodsOf } from './goods'
-import { logSpu } from './lending'
+import { ApiError, body, text, type SandboxModule } from '../core'
+import { stockTime, type SandboxSpu } from '../data/goods'
+import { findSpu, logSpu } from '../data/reads'
+import { seedHistory } from '../data/spu-ops'
 import { memberOf, memberWith } from '../access'
 
 // State changes of one goods item from its detail page: lock and unlock, off and back on the
 // shelf, hand-back to the consignor, arrival in a zone; and who did it, for the status banner.
 // Each change is an operation in the goods item's change log.
 
-/** One lock (status 1) or unlock (status 0), newest last. */
-export interface SandboxLockEntry {
-  spu_id: number
-  status: number
-  remark: string
-  user_id: number
-  user_name: string
-  time: string
-}
-
-/** One take-off (status 0) or put-back (status 1), newest last. */
-export interface SandboxShelfEntry {
-  spu_id: number
-  status: number
-  remark: string
-  user_id: number
-  user_name: string
-  time: string
-}
-
-/** The sale of a goods item as the banner shows it; `id` is the order's. */
-export interface SandboxSale {
-  spu_id: number
-  id: number
-  operator_id: number
-  operator_name: string
-  order_time: string
-  remark: string
-}
-
-const locksOf = (db: Db) => db.spuLocks as SandboxLockEntry[]
-const shelfOf = (db: Db) => db.spuShelf as SandboxShelfEntry[]
-const salesOf = (db: Db) => db.spuSales as SandboxSale[]
 
 const flag = (v: unknown) => (v === 0 || v === 1 || v === '0' || v === '1' ? Number(v) : null)
-
-const member = memberOf
 
 const onShelf = (s: SandboxSpu) => s.status === 1
 const forSale = (s: SandboxSpu) => s.sale_status === 1
@@ -55,43 +19,10 @@ const consigned = (s: SandboxSpu) => s.origin_type === 2 || s.origin_type === 4
 const last = <T extends { spu_id: number; status: number }>(rows: T[], spuId: number, status: number) =>
   rows.filter((r) => r.spu_id === spuId && r.status === status).pop()
 
-// seed times: a few days after the goods came in, at a fixed hour
-function later(storeTime: string, days: number, hour: number, minute: number): string {
-  const d = new Date(storeTime.replace(/-/g, '/'))
-  d.setDate(d.getDate() + days)
-  d.setHours(hour, minute, 0, 0)
-  return stockTime(d)
-}
-
-const STAFF: [number, string][] = [
-  [1, '林店长'],
-  [2, '小周'],
-]
-
-/** Who locked, took off or sold the seeded goods that are in those states. */
-function seedHistory(goods: SandboxSpu[]) {
-  const locks: SandboxLockEntry[] = []
-  const shelf: SandboxShelfEntry[] = []
-  const sales: SandboxSale[] = []
-  goods.forEach((s, i) => {
-    const [user_id, user_name] = STAFF[i % STAFF.length]
-    if (s.lock_status === 1) {
-      locks.push({ spu_id: s.id, status: 1, remark: i % 2 ? '客户预留，三天内到店' : '', user_id, user_name, time: later(s.store_time, 3, 14, 20) })
-    }
-    if (s.status === 0) {
-      shelf.push({ spu_id: s.id, status: 0, remark: s.internal_remark || '暂不对外销售', user_id, user_name, time: later(s.store_time, 5, 10, 5) })
-    }
-    if (s.sale_status === 2) {
-      sales.push({ spu_id: s.id, id: 300001 + sales.length, operator_id: user_id, operator_name: user_name, order_time: later(s.store_time, 12, 16, 45), remark: '' })
-    }
-  })
-  return { locks, shelf, sales }
-}
-
 export const spuOpsModule: SandboxModule = {
   // runs after the goods seed, whose states it describes
   seed(db) {
-    const { locks, shelf, sales } = seedHistory(goodsOf(db))
+    const { locks, shelf, sales } = seedHistory(db.spus)
     db.spuLocks = locks
     db.spuShelf = shelf
     db.spuSales = sales
@@ -112,9 +43,9 @@ export const spuOpsModule: SandboxModule = {
       } else if (s.lock_status !== 1) {
         throw new ApiError(10030, '商品未锁定')
       }
-      const u = member(sb, c)
+      const u = memberOf(sb, c)
       s.lock_status = status
-      locksOf(sb.db).push({ spu_id: s.id, status, remark, user_id: u.id, user_name: u.nickname, time: now() })
+      sb.db.spuLocks.push({ spu_id: s.id, status, remark, user_id: u.id, user_name: u.nickname, time: now() })
       logSpu(sb.db, u, s.id, 2, status === 1 ? '锁定' : '解锁')
       return null
     })
@@ -122,7 +53,7 @@ export const spuOpsModule: SandboxModule = {
     // the lock in force, or nothing when the goods are not locked
     r.get('/v1/spu-lock/:spuId', (c) => {
       const s = findSpu(sb, c, c.params.spuId)
-      const lock = s.lock_status === 1 ? last(locksOf(sb.db), s.id, 1) : undefined
+      const lock = s.lock_status === 1 ? last(sb.db.spuLocks, s.id, 1) : undefined
       return lock ? { lock_user_name: lock.user_name, lock_time: lock.time, remark: lock.remark } : null
     })
 
@@ -144,8 +75,8 @@ export const spuOpsModule: SandboxModule = {
         s.status = 1
         s.send_back = 0
       }
-      const u = member(sb, c)
-      shelfOf(sb.db).push({ spu_id: s.id, status, remark, user_id: u.id, user_name: u.nickname, time: now() })
+      const u = memberOf(sb, c)
+      sb.db.spuShelf.push({ spu_id: s.id, status, remark, user_id: u.id, user_name: u.nickname, time: now() })
       logSpu(sb.db, u, s.id, 2, status === 1 ? '上架' : '下架')
       return null
     })
@@ -153,13 +84,13 @@ export const spuOpsModule: SandboxModule = {
     // the take-off in force, or nothing for goods on the shelf
     r.get('/v1/spu/offline/:id', (c) => {
       const s = findSpu(sb, c, c.params.id)
-      const off = s.status === 0 ? last(shelfOf(sb.db), s.id, 0) : undefined
+      const off = s.status === 0 ? last(sb.db.spuShelf, s.id, 0) : undefined
       return off ? { offline_user_name: off.user_name, offline_time: off.time, remark: off.remark } : null
     })
 
     r.get('/v1/spu/order/:id', (c) => {
       const s = findSpu(sb, c, c.params.id)
-      const sale = s.sale_status === 2 ? salesOf(sb.db).filter((x) => x.spu_id === s.id).pop() : undefined
+      const sale = s.sale_status === 2 ? sb.db.spuSales.filter((x) => x.spu_id === s.id).pop() : undefined
       return sale ? { id: sale.id, operator_name: sale.operator_name, order_time: sale.order_time, remark: sale.remark } : null
     })
 
@@ -170,7 +101,7 @@ export const spuOpsModule: SandboxModule = {
       if (!stillOurs(s)) throw new ApiError(10030, '商品已退回')
       if (!onShelf(s) || !forSale(s) || s.lock_status === 1) throw new ApiError(10030, '当前商品不可退回')
       s.send_back = 1
-      logSpu(sb.db, member(sb, c), s.id, 2, '寄卖退回')
+      logSpu(sb.db, memberOf(sb, c), s.id, 2, '寄卖退回')
       return null
     })
 
@@ -179,8 +110,8 @@ export const spuOpsModule: SandboxModule = {
       if (s.is_at_shop === 1) throw new ApiError(10030, '商品已在店')
       if (s.lend_type > 0) throw new ApiError(10030, '借出的商品请办理归还')
       const b = body(c)
-      const w = (sb.db.warehouses as SandboxWarehouse[]).find((x) => x.id === Number(b.warehouse_id))
-      const z = (sb.db.warehouseZones as SandboxZone[]).find((x) => x.id === Number(b.warehouse_zone_id) && x.warehouse_id === w?.id)
+      const w = sb.db.warehouses.find((x) => x.id === Number(b.warehouse_id))
+      const z = sb.db.warehouseZones.find((x) => x.id === Number(b.warehouse_zone_id) && x.warehouse_id === w?.id)
       if (!w || !z) throw new ApiError(10030, '请选择仓库分区')
       Object.assign(s, {
         is_at_shop: 1,
@@ -189,7 +120,7 @@ export const spuOpsModule: SandboxModule = {
         warehouse_name: w.name,
         warehouse_zone_name: z.zone_name,
       })
-      logSpu(sb.db, member(sb, c), s.id, 2, '到店')
+      logSpu(sb.db, memberOf(sb, c), s.id, 2, '到店')
       return null
     })
   },

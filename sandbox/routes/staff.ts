@@ -1,16 +1,13 @@
-import { ApiError, body, given, pageOf, text, type Ctx } from '../core'
-import type { Db, SandboxModule } from '../server'
+import { ApiError, body, given, pageOf, text, type Ctx, type SandboxModule } from '../core'
+import type { Db } from '../data/db'
 import { PERMISSION_CATALOGUE, type SandboxUser } from '../data/users'
-import { holds, memberWith, needAll } from '../access'
+import { holds, memberOf, memberWith, needAll } from '../access'
 import { GENDER_LABELS, seedGroups, seedStaff, type SandboxGroup, type SandboxStaff } from '../data/staff'
 
 // Staff members, roles and the grants of roles. A member with a login account (the demo
 // accounts, and every member created here) holds the permissions of the member's roles:
 // changing a member's roles or a role's grant changes what that account is allowed.
 
-const staffOf = (db: Db) => db.staff as SandboxStaff[]
-const groupsOf = (db: Db) => db.groups as SandboxGroup[]
-const usersOf = (db: Db) => db.users as SandboxUser[]
 const catalogue = () => Object.values(PERMISSION_CATALOGUE).flat()
 
 const nextId = (rows: { id: number }[]) => Math.max(0, ...rows.map((r) => r.id)) + 1
@@ -21,11 +18,7 @@ const DELETE_STAFF = '删除员工'
 const MANAGE_ROLES = '查看角色'
 const GRANT = '查看权限'
 
-function me(db: Db, c: Ctx): SandboxUser {
-  const u = usersOf(db).find((x) => x.id === c.auth?.userId)
-  if (!u) throw new ApiError(10000, '请先登录')
-  return u
-}
+const me = (db: Db, c: Ctx): SandboxUser => memberOf({ db }, c)
 
 const shopOf = (db: Db, c: Ctx) => me(db, c).shop_id
 
@@ -35,14 +28,14 @@ function idOf(raw: unknown): number | null {
 
 function staffById(db: Db, c: Ctx, raw: unknown): SandboxStaff {
   const id = idOf(raw)
-  const s = staffOf(db).find((x) => x.id === id && x.shop_id === shopOf(db, c))
+  const s = db.staff.find((x) => x.id === id && x.shop_id === shopOf(db, c))
   if (!s) throw new ApiError(10020, '员工不存在')
   return s
 }
 
 function groupById(db: Db, c: Ctx, raw: unknown): SandboxGroup {
   const id = idOf(raw)
-  const g = groupsOf(db).find((x) => x.id === id && x.shop_id === shopOf(db, c))
+  const g = db.groups.find((x) => x.id === id && x.shop_id === shopOf(db, c))
   if (!g) throw new ApiError(10020, '角色不存在')
   return g
 }
@@ -88,7 +81,7 @@ function checkProfile(b: Record<string, unknown>): void {
 }
 
 function usernameTaken(db: Db, username: string): boolean {
-  return staffOf(db).some((s) => s.username === username) || usersOf(db).some((u) => u.username === username)
+  return db.staff.some((s) => s.username === username) || db.users.some((u) => u.username === username)
 }
 
 function groupView(g: SandboxGroup) {
@@ -97,7 +90,7 @@ function groupView(g: SandboxGroup) {
 
 /** A member as replies carry it: never a password, roles as records and as names. */
 function staffView(db: Db, s: SandboxStaff, viewer: SandboxUser) {
-  const groups = s.group_ids.map((id) => groupsOf(db).find((g) => g.id === id)).filter((g): g is SandboxGroup => !!g)
+  const groups = s.group_ids.map((id) => db.groups.find((g) => g.id === id)).filter((g): g is SandboxGroup => !!g)
   const out: Partial<SandboxStaff> = structuredClone(s)
   // the pickers show colleagues to everyone; their identity numbers are the staff editor's business
   if (viewer.id !== s.id && !holds(viewer, MANAGE_STAFF)) delete out.identity_card
@@ -112,7 +105,7 @@ const namesOf = (ids: Iterable<number>) => {
 }
 
 /** What a set of roles grants, by permission name. */
-const grantOf = (db: Db, groupIds: number[]) => namesOf(groupIds.flatMap((id) => groupsOf(db).find((g) => g.id === id)?.permission_ids ?? []))
+const grantOf = (db: Db, groupIds: number[]) => namesOf(groupIds.flatMap((id) => db.groups.find((g) => g.id === id)?.permission_ids ?? []))
 
 function permissionNames(db: Db, s: SandboxStaff): string[] {
   return grantOf(db, s.group_ids)
@@ -125,8 +118,8 @@ function mayManage(db: Db, actor: SandboxUser, s: SandboxStaff): void {
 
 /** Brings every member's account in line with the member's profile and roles. */
 function syncAccounts(db: Db): void {
-  for (const s of staffOf(db)) {
-    const u = usersOf(db).find((x) => x.id === s.id)
+  for (const s of db.staff) {
+    const u = db.users.find((x) => x.id === s.id)
     if (!u) continue
     Object.assign(u, { nickname: s.nickname, phone: s.phone, email: s.email, wx_num: s.wx_num, real_name: s.real_name })
     u.permissions = permissionNames(db, s)
@@ -134,13 +127,13 @@ function syncAccounts(db: Db): void {
 }
 
 function setPassword(db: Db, s: SandboxStaff, password: string): void {
-  const u = usersOf(db).find((x) => x.id === s.id)
+  const u = db.users.find((x) => x.id === s.id)
   if (u) {
     u.password = password
     return
   }
   if (!s.username) throw new ApiError(10030, '该员工没有登录账号')
-  usersOf(db).push({
+  db.users.push({
     id: s.id,
     shop_id: s.shop_id,
     username: s.username,
@@ -160,7 +153,7 @@ function setPassword(db: Db, s: SandboxStaff, password: string): void {
 function listOf(db: Db, c: Ctx, status: unknown, keyword = '') {
   const shop = shopOf(db, c)
   const word = keyword.trim()
-  return staffOf(db)
+  return db.staff
     .filter((s) => s.shop_id === shop)
     .filter((s) => !given(status) || s.status === Number(status))
     .filter((s) => !word || [s.nickname, s.username, s.phone, s.real_name].some((f) => f.includes(word)))
@@ -204,7 +197,7 @@ export const staffModule: SandboxModule = {
       if (b.confirm_password == null || String(b.confirm_password) !== password) throw new ApiError(10030, '确认密码必须与密码一致')
       const gender = genderOf(b.gender, 0)
       // ids are shared with the accounts, so a new member never takes an account's id
-      const id = Math.max(nextId(staffOf(db())), nextId(usersOf(db())))
+      const id = Math.max(nextId(db().staff), nextId(db().users))
       const s: SandboxStaff = {
         id,
         shop_id: shopOf(db(), c),
@@ -223,7 +216,7 @@ export const staffModule: SandboxModule = {
         avatar: '',
         create_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
       }
-      staffOf(db()).push(s)
+      db().staff.push(s)
       setPassword(db(), s, password)
       syncAccounts(db())
       return null
@@ -271,15 +264,15 @@ export const staffModule: SandboxModule = {
       const s = staffById(db(), c, c.params.id)
       mayManage(db(), actor, s)
       if (s.id === c.auth?.userId) throw new ApiError(10030, '不能删除当前登录的账号')
-      db().staff = staffOf(db()).filter((x) => x !== s)
-      db().users = usersOf(db()).filter((u) => u.id !== s.id)
+      db().staff = db().staff.filter((x) => x !== s)
+      db().users = db().users.filter((u) => u.id !== s.id)
       return null
     })
 
     // ---- roles ----
     r.get('/cms/admin/group/all', (c) => {
       const shop = shopOf(db(), c)
-      return groupsOf(db())
+      return db().groups
         .filter((g) => g.shop_id === shop)
         .map(groupView)
     })
@@ -299,8 +292,8 @@ export const staffModule: SandboxModule = {
         needAll(actor, namesOf(permission_ids))
       }
       const shop = shopOf(db(), c)
-      if (groupsOf(db()).some((g) => g.shop_id === shop && g.name === name)) throw new ApiError(10030, '角色名已存在')
-      groupsOf(db()).push({ id: nextId(groupsOf(db())), shop_id: shop, name, info: text(b.info, '角色描述'), permission_ids })
+      if (db().groups.some((g) => g.shop_id === shop && g.name === name)) throw new ApiError(10030, '角色名已存在')
+      db().groups.push({ id: nextId(db().groups), shop_id: shop, name, info: text(b.info, '角色描述'), permission_ids })
       return null
     })
     // a role that grants more than the member holds is out of the member's hands
@@ -310,7 +303,7 @@ export const staffModule: SandboxModule = {
       needAll(actor, namesOf(g.permission_ids))
       const b = body(c)
       const name = nameOfGroup(b.name)
-      if (groupsOf(db()).some((x) => x !== g && x.shop_id === g.shop_id && x.name === name)) throw new ApiError(10030, '角色名已存在')
+      if (db().groups.some((x) => x !== g && x.shop_id === g.shop_id && x.name === name)) throw new ApiError(10030, '角色名已存在')
       g.name = name
       g.info = text(b.info, '角色描述')
       return null
@@ -319,8 +312,8 @@ export const staffModule: SandboxModule = {
       const actor = memberWith(sb, c, MANAGE_ROLES)
       const g = groupById(db(), c, c.params.id)
       needAll(actor, namesOf(g.permission_ids))
-      if (staffOf(db()).some((s) => s.group_ids.includes(g.id))) throw new ApiError(10030, '该角色下还有员工，无法删除')
-      db().groups = groupsOf(db()).filter((x) => x !== g)
+      if (db().staff.some((s) => s.group_ids.includes(g.id))) throw new ApiError(10030, '该角色下还有员工，无法删除')
+      db().groups = db().groups.filter((x) => x !== g)
       return null
     })
 

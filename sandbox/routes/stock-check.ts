@@ -1,7 +1,6 @@
-import { ApiError, body, pageOf, type Ctx } from '../core'
-import type { Db, Sandbox, SandboxModule } from '../server'
-import type { SandboxSpu, SandboxWarehouse, SandboxZone } from '../data/goods'
-import type { SandboxUser } from '../data/users'
+import { ApiError, body, pageOf, type Ctx, type Sandbox, type SandboxModule } from '../core'
+import type { Db } from '../data/db'
+import type { SandboxSpu } from '../data/goods'
 import {
   KEEP_DONE_MS,
   SEED_CHECKS,
@@ -10,8 +9,8 @@ import {
   type SandboxCheckSpu,
   type SandboxCheckSpuStatus,
 } from '../data/stock-check'
-import { findSpu, goodsOf, spuView } from './goods'
-import { memberWith } from '../access'
+import { findSpu, spuView } from '../data/reads'
+import { memberWith, memberOf } from '../access'
 
 // Stock checks: a task counts one warehouse, or one zone of it. Creating it lists the goods
 // stored there as expected rows (1); a scan turns an expected row into scanned (2), or adds
@@ -21,9 +20,6 @@ export const NOTICE_NEW_TASK = '您有一个新的盘点任务'
 export const NOTICE_SCANNED = '任务组中扫码了新的商品'
 export const NOTICE_ENDED = '任务已结束'
 
-const checksOf = (db: Db) => db.stockChecks as SandboxCheck[]
-const rowsOf = (db: Db) => db.checkSpus as SandboxCheckSpu[]
-const usersOf = (db: Db) => db.users as SandboxUser[]
 
 interface Person {
   id: number
@@ -33,11 +29,8 @@ interface Person {
 }
 /** A staff member by id: the staff records where the stand-in keeps them, else the accounts. */
 function personOf(db: Db, id: number): Person | undefined {
-  const staff = Array.isArray(db.staff) ? (db.staff as Person[]) : []
-  return staff.find((x) => x.id === id) ?? usersOf(db).find((x) => x.id === id)
+  return db.staff.find((x) => x.id === id) ?? db.users.find((x) => x.id === id)
 }
-const warehousesOf = (db: Db) => db.warehouses as SandboxWarehouse[]
-const zonesOf = (db: Db) => db.warehouseZones as SandboxZone[]
 
 const nextId = (rows: { id: number }[]) => Math.max(0, ...rows.map((r) => r.id)) + 1
 const digits = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0) || (typeof v === 'string' && /^\d+$/.test(v))
@@ -49,7 +42,7 @@ function timeText(d: Date): string {
 
 /** Goods that lie in the place now: in the shop (not on the way, not lent), not sold, not handed back. */
 function goodsIn(db: Db, shopId: number, warehouseId: number, zoneId: number | null): SandboxSpu[] {
-  return goodsOf(db).filter(
+  return db.spus.filter(
     (s) =>
       s.shop_id === shopId &&
       s.is_at_shop === 1 &&
@@ -63,34 +56,28 @@ function goodsIn(db: Db, shopId: number, warehouseId: number, zoneId: number | n
 let seq = 0
 
 function addRow(db: Db, checkId: number, s: SandboxSpu, status: SandboxCheckSpuStatus): SandboxCheckSpu {
-  const row = { id: nextId(rowsOf(db)), check_id: checkId, spu_id: s.id, status, title: s.title, img: s.img, seq: ++seq }
-  rowsOf(db).push(row)
+  const row = { id: nextId(db.checkSpus), check_id: checkId, spu_id: s.id, status, title: s.title, img: s.img, seq: ++seq }
+  db.checkSpus.push(row)
   return row
 }
 
 /** A new task with one expected row per goods item in its place. */
 function openTask(db: Db, t: Omit<SandboxCheck, 'id' | 'stock_num'>): SandboxCheck {
-  const task: SandboxCheck = { ...t, id: nextId(checksOf(db)), stock_num: 0 }
+  const task: SandboxCheck = { ...t, id: nextId(db.stockChecks), stock_num: 0 }
   const goods = goodsIn(db, t.shop_id, t.warehouse_id, t.warehouse_zone_id)
   for (const s of goods) addRow(db, task.id, s, 1)
   task.stock_num = goods.length
-  checksOf(db).push(task)
+  db.stockChecks.push(task)
   return task
 }
 
 // finished tasks keep their results for seven days
 function dropExpired(db: Db): void {
   const now = Date.now()
-  const gone = new Set(checksOf(db).filter((t) => t.done_at !== null && now - t.done_at > KEEP_DONE_MS).map((t) => t.id))
+  const gone = new Set(db.stockChecks.filter((t) => t.done_at !== null && now - t.done_at > KEEP_DONE_MS).map((t) => t.id))
   if (!gone.size) return
-  db.stockChecks = checksOf(db).filter((t) => !gone.has(t.id))
-  db.checkSpus = rowsOf(db).filter((r) => !gone.has(r.check_id))
-}
-
-function member(sb: Sandbox, c: Ctx): SandboxUser {
-  const u = usersOf(sb.db).find((x) => x.id === c.auth?.userId)
-  if (!u) throw new ApiError(10000, '请先登录')
-  return u
+  db.stockChecks = db.stockChecks.filter((t) => !gone.has(t.id))
+  db.checkSpus = db.checkSpus.filter((r) => !gone.has(r.check_id))
 }
 
 const takesPart = (t: SandboxCheck, userId: number) => t.user_id === userId || t.staff_ids.includes(userId)
@@ -98,8 +85,8 @@ const takesPart = (t: SandboxCheck, userId: number) => t.user_id === userId || t
 /** A task of the member's shop by a path or body value. */
 function taskOf(sb: Sandbox, c: Ctx, raw: unknown): SandboxCheck {
   dropExpired(sb.db)
-  const shop = member(sb, c).shop_id
-  const t = digits(raw) ? checksOf(sb.db).find((x) => x.id === Number(raw) && x.shop_id === shop) : undefined
+  const shop = memberOf(sb, c).shop_id
+  const t = digits(raw) ? sb.db.stockChecks.find((x) => x.id === Number(raw) && x.shop_id === shop) : undefined
   if (!t) throw new ApiError(10020, '盘点任务不存在')
   return t
 }
@@ -107,7 +94,7 @@ function taskOf(sb: Sandbox, c: Ctx, raw: unknown): SandboxCheck {
 /** A task the member takes part in: only its participants read, scan and mark its rows. */
 function joinedTask(sb: Sandbox, c: Ctx, raw: unknown): SandboxCheck {
   const t = taskOf(sb, c, raw)
-  if (!takesPart(t, member(sb, c).id)) throw new ApiError(10030, '您不在该盘点任务中')
+  if (!takesPart(t, memberOf(sb, c).id)) throw new ApiError(10030, '您不在该盘点任务中')
   return t
 }
 
@@ -123,8 +110,8 @@ function runningTask(t: SandboxCheck): SandboxCheck {
 }
 
 function taskView(db: Db, t: SandboxCheck) {
-  const w = warehousesOf(db).find((x) => x.id === t.warehouse_id)
-  const z = t.warehouse_zone_id === null ? undefined : zonesOf(db).find((x) => x.id === t.warehouse_zone_id)
+  const w = db.warehouses.find((x) => x.id === t.warehouse_id)
+  const z = t.warehouse_zone_id === null ? undefined : db.warehouseZones.find((x) => x.id === t.warehouse_zone_id)
   const users = [t.user_id, ...t.staff_ids]
     .map((id) => personOf(db, id))
     .filter((u): u is Person => !!u)
@@ -144,7 +131,7 @@ function taskView(db: Db, t: SandboxCheck) {
 }
 
 function rowView(sb: Sandbox, r: SandboxCheckSpu) {
-  const s = goodsOf(sb.db).find((x) => x.id === r.spu_id)
+  const s = sb.db.spus.find((x) => x.id === r.spu_id)
   const v = s ? spuView(sb, s) : undefined
   return {
     id: r.id,
@@ -164,7 +151,7 @@ export const stockCheckModule: SandboxModule = {
     db.checkSpus = []
     const now = Date.now()
     SEED_CHECKS.forEach(([creator, fellows, warehouseId, zoneId, ended, scanned], i) => {
-      const shop = usersOf(db).find((u) => u.id === creator)?.shop_id ?? 1
+      const shop = db.users.find((u) => u.id === creator)?.shop_id ?? 1
       const t = openTask(db, {
         shop_id: shop,
         user_id: creator,
@@ -175,7 +162,7 @@ export const stockCheckModule: SandboxModule = {
         create_time: SEED_CHECK_TIMES[i] ?? timeText(new Date(now)),
         done_at: ended ? now : null,
       })
-      for (const r of rowsOf(db).filter((x) => x.check_id === t.id).slice(0, scanned)) r.status = 2
+      for (const r of db.checkSpus.filter((x) => x.check_id === t.id).slice(0, scanned)) r.status = 2
     })
   },
   routes(r, sb) {
@@ -184,11 +171,11 @@ export const stockCheckModule: SandboxModule = {
     r.post('/v1/stock-check', (c) => {
       const u = memberWith(sb, c, '盘点商品')
       const b = body(c)
-      const w = digits(b.warehouse_id) ? warehousesOf(db()).find((x) => x.id === Number(b.warehouse_id)) : undefined
+      const w = digits(b.warehouse_id) ? db().warehouses.find((x) => x.id === Number(b.warehouse_id)) : undefined
       if (!w) throw new ApiError(10030, '请选择盘点仓库')
       let zoneId: number | null = null
       if (b.warehouse_zone_id !== null && b.warehouse_zone_id !== undefined) {
-        const z = digits(b.warehouse_zone_id) ? zonesOf(db()).find((x) => x.id === Number(b.warehouse_zone_id)) : undefined
+        const z = digits(b.warehouse_zone_id) ? db().warehouseZones.find((x) => x.id === Number(b.warehouse_zone_id)) : undefined
         if (!z || z.warehouse_id !== w.id) throw new ApiError(10030, '分区不属于该仓库')
         zoneId = z.id
       }
@@ -218,8 +205,8 @@ export const stockCheckModule: SandboxModule = {
     // the tasks the member takes part in, newest first
     r.get('/v1/stock-check/list', (c) => {
       dropExpired(db())
-      const u = member(sb, c)
-      return checksOf(db())
+      const u = memberOf(sb, c)
+      return db().stockChecks
         .filter((t) => t.shop_id === u.shop_id && takesPart(t, u.id))
         .sort((a, b) => b.id - a.id)
         .map((t) => taskView(db(), t))
@@ -229,8 +216,8 @@ export const stockCheckModule: SandboxModule = {
     // cancelling drops the task with everything scanned into it
     r.delete('/v1/stock-check/task/:id', (c) => {
       const t = ownTask(sb, c, c.params.id)
-      db().stockChecks = checksOf(db()).filter((x) => x !== t)
-      db().checkSpus = rowsOf(db()).filter((x) => x.check_id !== t.id)
+      db().stockChecks = db().stockChecks.filter((x) => x !== t)
+      db().checkSpus = db().checkSpus.filter((x) => x.check_id !== t.id)
       sb.push(NOTICE_ENDED)
       return null
     })
@@ -246,7 +233,7 @@ export const stockCheckModule: SandboxModule = {
       const b = body(c)
       const t = joinedTask(sb, c, b.check_id)
       const status = Number(b.status)
-      const rows = rowsOf(db())
+      const rows = db().checkSpus
         .filter((x) => x.check_id === t.id && x.status === status)
         // scans newest first; the goods still to count in the order they were listed
         .sort((a, b2) => (status === 1 ? a.seq - b2.seq : b2.seq - a.seq))
@@ -258,7 +245,7 @@ export const stockCheckModule: SandboxModule = {
       const b = body(c)
       const t = runningTask(joinedTask(sb, c, b.check_id))
       const s = findSpu(sb, c, digits(b.spu_id) ? String(b.spu_id) : '')
-      const row = rowsOf(db()).find((x) => x.check_id === t.id && x.spu_id === s.id)
+      const row = db().checkSpus.find((x) => x.check_id === t.id && x.spu_id === s.id)
       // a second scan of the same goods changes nothing
       if (row && row.status !== 1) return { status: row.status }
       if (row) {
@@ -270,9 +257,9 @@ export const stockCheckModule: SandboxModule = {
     })
 
     const rowOf = (c: Ctx) => {
-      const u = member(sb, c)
-      const row = digits(c.params.id) ? rowsOf(db()).find((x) => x.id === Number(c.params.id)) : undefined
-      const t = row && checksOf(db()).find((x) => x.id === row.check_id && x.shop_id === u.shop_id)
+      const u = memberOf(sb, c)
+      const row = digits(c.params.id) ? db().checkSpus.find((x) => x.id === Number(c.params.id)) : undefined
+      const t = row && db().stockChecks.find((x) => x.id === row.check_id && x.shop_id === u.shop_id)
       if (!row || !t) throw new ApiError(10020, '盘点商品不存在')
       if (!takesPart(t, u.id)) throw new ApiError(10030, '您不在该盘点任务中')
       return { row, task: runningTask(t) }
@@ -295,7 +282,7 @@ export const stockCheckModule: SandboxModule = {
     })
     r.put('/v1/check-spu/all', (c) => {
       const t = runningTask(ownTask(sb, c, c.query.checkId))
-      for (const row of rowsOf(db())) if (row.check_id === t.id && row.status === 2) row.status = 1
+      for (const row of db().checkSpus) if (row.check_id === t.id && row.status === 2) row.status = 1
       return null
     })
   },

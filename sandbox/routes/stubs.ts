@@ -1,5 +1,4 @@
-import { body, type Ctx } from '../core'
-import type { SandboxModule } from '../server'
+import { body, type Ctx, type SandboxModule } from '../core'
 import { PERMISSION_CATALOGUE } from '../data/users'
 import { notOpen } from '../access'
 

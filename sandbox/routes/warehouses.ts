@@ -1,26 +1,24 @@
-import { ApiError, body, text, type Ctx } from '../core'
-import type { Db, Sandbox, SandboxModule } from '../server'
+import { ApiError, body, text, type Ctx, type Sandbox, type SandboxModule } from '../core'
+import type { Db } from '../data/db'
 import type { SandboxSpu, SandboxWarehouse, SandboxZone } from '../data/goods'
-import { findSpu, goodsOf, spuFor } from './goods'
+import { findSpu, spuFor } from '../data/reads'
 import { memberOf, memberWith } from '../access'
 
 // Warehouses and zones as the management page changes them, and the batch page's goods
 // requests: look-up by ids, move to a zone, share to or withdraw from the peers' album.
 // The list with zones and the seed stay with the goods module.
 
-const warehousesOf = (db: Db) => db.warehouses as SandboxWarehouse[]
-const zonesOf = (db: Db) => db.warehouseZones as SandboxZone[]
 
 const nextId = (rows: { id: number }[]) => Math.max(0, ...rows.map((r) => r.id)) + 1
 
 function warehouseOf(db: Db, raw: unknown): SandboxWarehouse {
-  const w = /^\d+$/.test(String(raw)) ? warehousesOf(db).find((x) => x.id === Number(raw)) : undefined
+  const w = /^\d+$/.test(String(raw)) ? db.warehouses.find((x) => x.id === Number(raw)) : undefined
   if (!w) throw new ApiError(10020, '仓库不存在')
   return w
 }
 
 function zoneOf(db: Db, raw: unknown): SandboxZone {
-  const z = /^\d+$/.test(String(raw)) ? zonesOf(db).find((x) => x.id === Number(raw)) : undefined
+  const z = /^\d+$/.test(String(raw)) ? db.warehouseZones.find((x) => x.id === Number(raw)) : undefined
   if (!z) throw new ApiError(10020, '分区不存在')
   return z
 }
@@ -41,7 +39,7 @@ export const warehousesModule: SandboxModule = {
       memberWith(sb, c, '创建仓库')
       const name = text(body(c).name, '仓库名')
       if (!name) throw new ApiError(10030, '请输入仓库名')
-      warehousesOf(db()).push({ id: nextId(warehousesOf(db())), name })
+      db().warehouses.push({ id: nextId(db().warehouses), name })
       return null
     })
     r.put('/v1/warehouse/:id', (c) => {
@@ -50,15 +48,15 @@ export const warehousesModule: SandboxModule = {
       const name = text(body(c).name, '仓库名')
       if (!name) throw new ApiError(10030, '请输入仓库名')
       w.name = name
-      for (const s of goodsOf(db())) if (s.store_warehouse_id === w.id) s.warehouse_name = name
+      for (const s of db().spus) if (s.store_warehouse_id === w.id) s.warehouse_name = name
       return null
     })
     r.delete('/v1/warehouse/:id', (c) => {
       memberWith(sb, c, '删除仓库')
       const w = warehouseOf(db(), c.params.id)
-      if (zonesOf(db()).some((z) => z.warehouse_id === w.id)) throw new ApiError(10030, '请先删除仓库下的分区')
-      if (goodsOf(db()).some((s) => s.store_warehouse_id === w.id)) throw new ApiError(10030, '仓库中还有商品，无法删除')
-      db().warehouses = warehousesOf(db()).filter((x) => x !== w)
+      if (db().warehouseZones.some((z) => z.warehouse_id === w.id)) throw new ApiError(10030, '请先删除仓库下的分区')
+      if (db().spus.some((s) => s.store_warehouse_id === w.id)) throw new ApiError(10030, '仓库中还有商品，无法删除')
+      db().warehouses = db().warehouses.filter((x) => x !== w)
       return null
     })
 
@@ -68,7 +66,7 @@ export const warehousesModule: SandboxModule = {
       const w = warehouseOf(db(), b.warehouse_id)
       const zone_name = text(b.zone_name, '分区名')
       if (!zone_name) throw new ApiError(10030, '请输入分区名')
-      zonesOf(db()).push({ id: nextId(zonesOf(db())), warehouse_id: w.id, zone_name })
+      db().warehouseZones.push({ id: nextId(db().warehouseZones), warehouse_id: w.id, zone_name })
       return null
     })
     r.put('/v1/warehouse-zone/:id', (c) => {
@@ -80,14 +78,14 @@ export const warehousesModule: SandboxModule = {
       const zone_name = text(b.zone_name, '分区名')
       if (!zone_name) throw new ApiError(10030, '请输入分区名')
       z.zone_name = zone_name
-      for (const s of goodsOf(db())) if (s.store_warehouse_zone_id === z.id) s.warehouse_zone_name = zone_name
+      for (const s of db().spus) if (s.store_warehouse_zone_id === z.id) s.warehouse_zone_name = zone_name
       return null
     })
     r.delete('/v1/warehouse-zone/:id', (c) => {
       memberWith(sb, c, '删除仓库分区')
       const z = zoneOf(db(), c.params.id)
-      if (goodsOf(db()).some((s) => s.store_warehouse_zone_id === z.id)) throw new ApiError(10030, '分区中还有商品，无法删除')
-      db().warehouseZones = zonesOf(db()).filter((x) => x !== z)
+      if (db().spus.some((s) => s.store_warehouse_zone_id === z.id)) throw new ApiError(10030, '分区中还有商品，无法删除')
+      db().warehouseZones = db().warehouseZones.filter((x) => x !== z)
       return null
     })
 

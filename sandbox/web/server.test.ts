@@ -5,7 +5,6 @@ import WebSocket from 'ws'
 import { frameAncestors, startWebPages, type WebPages } from './server'
 
 import { createSandbox } from '../server'
-import { contractsOf } from '../routes/contracts'
 import { CUSTOMER_SIGNED } from '../routes/contract-sign'
 
 type Rec = Record<string, any>
@@ -121,7 +120,7 @@ describe('signing and template routes', () => {
   }
   const settle = () => new Promise((r) => setTimeout(r, 50))
 
-  const waiting = (status: number) => contractsOf(app.sb.db).find((k) => k.status === status && k.shop_id === 1 && !k.cancelled)!
+  const waiting = (status: number) => app.sb.db.contracts.find((k) => k.status === status && k.shop_id === 1 && !k.cancelled)!
 
   beforeAll(async () => {
     base = await app.listen()
@@ -179,7 +178,7 @@ describe('signing and template routes', () => {
     const k = waiting(10)
     await data('PUT', `/v1/contract/cancellation/${k.id}`)
     const other = { ...waiting(10), id: 900, shop_id: 2 }
-    contractsOf(app.sb.db).push(other)
+    app.sb.db.contracts.push(other)
     for (const id of [k.id, 900, 'x', 99999]) {
       expect((await api('POST', `/v1/contract/sign/${id}`, { signatory: 'customer' })).message).toBe('合同不存在')
     }
