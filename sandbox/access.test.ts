@@ -1,14 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { standIn, type Who } from './test-kit'
+import { standIn, type Who, type Rec } from './test-kit'
 import { priceOf } from './access'
 import { PERMISSION_CATALOGUE } from './data/users'
 
 // Every write the client makes, tried by a member who lacks its permission (refused, nothing
 // changes) and by one who holds just that permission (allowed); every read that carries a
 // price, read by a member who may not see it (left out) and by one who may.
-
-type Rec = Record<string, any>
 
 const k = standIn()
 const { api, data, memberWith, allBut, userOf } = k

@@ -37,8 +37,8 @@ export function needAll(u: SandboxUser, permissions: Iterable<string>): void {
 }
 
 /** A goods item's cost, co-investor amounts and peer price, left out for a member who may not see them. */
-export function withholdSpu<T extends Record<string, any>>(u: SandboxUser, v: T): T {
-  const out: Record<string, any> = v
+export function withholdSpu<T extends object>(u: SandboxUser, v: T): T {
+  const out = v as Record<string, unknown>
   if (!holds(u, SEE_COST)) {
     delete out.cost_price
     if (Array.isArray(out.partnership_list)) {
@@ -50,7 +50,7 @@ export function withholdSpu<T extends Record<string, any>>(u: SandboxUser, v: T)
 }
 
 /** Leaves out the fields of a record that carry costs, unless the member may see costs. */
-export function withholdCosts<T extends Record<string, any>>(u: SandboxUser, v: T, fields: readonly string[]): T {
+export function withholdCosts<T extends object>(u: SandboxUser, v: T, fields: readonly string[]): T {
   if (!holds(u, SEE_COST)) for (const f of fields) delete (v as Record<string, unknown>)[f]
   return v
 }

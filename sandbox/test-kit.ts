@@ -11,6 +11,13 @@ const ACCOUNTS = [
 export type Who = string
 
 /**
+ * A record of a reply as the tests read it. A reply's JSON is whatever the route sent, and each
+ * test reads the fields it expects: the one place the stand-in's tests take JSON untyped.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- JSON from the wire, read field by field
+export type Rec = Record<string, any>
+
+/**
  * A stand-in server for one test file: fresh data and both demo members signed in before each test.
  * `api` answers the whole envelope; `data` expects success; `refused` expects a failure code.
  */
@@ -72,16 +79,19 @@ export function standIn() {
   /** the member record behind a name */
   const userOf = (who: Who) => app.sb.db.users.find((u) => u.username === who)!
 
-  beforeAll(async () => {
-    base = await app.listen()
-  })
-  afterAll(() => app.close())
-  beforeEach(async () => {
+  /** fresh seed data, every sign-in gone but the demo members' new ones */
+  async function reset() {
     await fetch(base + '/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
     made = 0
     for (const key of Object.keys(tokens)) delete tokens[key]
     for (const [who, password] of ACCOUNTS) await signIn(who, password)
-  })
+  }
 
-  return { app, api, data, refused, base: () => base, memberWith, allBut, signIn, userOf }
+  beforeAll(async () => {
+    base = await app.listen()
+  })
+  afterAll(() => app.close())
+  beforeEach(reset)
+
+  return { app, api, data, refused, base: () => base, memberWith, allBut, signIn, userOf, reset, token: (who: Who) => tokens[who] ?? '' }
 }

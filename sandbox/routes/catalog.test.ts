@@ -1,36 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../server'
+import { describe, expect, it } from 'vitest'
+import { standIn, type Rec } from '../test-kit'
 
-// the shared test setup clears browser storage, which a node environment lacks
-
-const app = createSandbox({ port: 0 })
-let base = ''
-let token = ''
-
-async function api(method: string, path: string, body?: unknown, auth = token) {
-  const res = await fetch(base + path, {
-    method,
-    headers: { ...(auth ? { Authorization: `Bearer ${auth}` } : {}), ...(body ? { 'Content-Type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}
-const data = async (method: string, path: string, body?: unknown) => {
-  const r = await api(method, path, body)
-  expect(r.code, r.message).toBe(0)
-  return r.data
-}
+const { api, data, reset } = standIn()
 const names = (xs: { name: string }[]) => xs.map((x) => x.name)
-
-beforeAll(async () => {
-  base = await app.listen()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await fetch(base + '/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
-  token = (await api('POST', '/cms/user/app/login', { username: 'admin', password: 'admin888' }, '')).data.access_token
-})
 
 describe('dictionaries', () => {
   it.each([
@@ -42,7 +15,7 @@ describe('dictionaries', () => {
   ])('%s lists its entries in order as {id, item_name, item_value}', async (code, leading) => {
     const items = await data('GET', `/v1/dict/item/list/by/code?code=${code}`)
     expect(items.length).toBeGreaterThan(0)
-    expect(items.slice(0, leading.length).map((d: any) => d.item_name)).toEqual(leading)
+    expect(items.slice(0, leading.length).map((d: Rec) => d.item_name)).toEqual(leading)
     for (const d of items) {
       expect(Object.keys(d).sort()).toEqual(['id', 'item_name', 'item_value'])
       expect(Number.isInteger(d.id) && typeof d.item_value === 'string' && d.item_name !== '').toBe(true)
@@ -51,7 +24,7 @@ describe('dictionaries', () => {
 
   it('gives origins the goods origin numbers and more accessories than the collapsed chooser shows', async () => {
     const origins = await data('GET', '/v1/dict/item/list/by/code?code=GOODS_ORIGIN')
-    expect(origins.map((d: any) => Number(d.item_value))).toEqual([1, 2, 3, 4])
+    expect(origins.map((d: Rec) => Number(d.item_value))).toEqual([1, 2, 3, 4])
     expect((await data('GET', '/v1/dict/item/list/by/code?code=GOODS_ACCESSORY')).length).toBeGreaterThan(11)
   })
 
@@ -69,7 +42,7 @@ describe('brands and series', () => {
   it('type 1 gives the common brands, also when a keyword is sent', async () => {
     const common = await data('POST', '/v1/brand/search', { keyword: '', type: 1 })
     expect(names(common)).toEqual(expect.arrayContaining(['路易威登', '香奈儿', '爱马仕', '劳力士']))
-    expect(common.every((b: any) => Number.isInteger(b.id) && b.is_common === 1)).toBe(true)
+    expect(common.every((b: Rec) => Number.isInteger(b.id) && b.is_common === 1)).toBe(true)
     expect(await data('POST', '/v1/brand/search', { keyword: '芬迪', type: 1 })).toEqual(common)
     expect(await data('GET', '/v1/brand/common/list')).toEqual(common)
   })
@@ -94,7 +67,7 @@ describe('brands and series', () => {
     const [lv] = await data('POST', '/v1/brand/search', { keyword: 'LV', type: 2 })
     const series = await data('GET', `/v1/brand-series/by/brand/${lv.id}`)
     expect(names(series)).toEqual(expect.arrayContaining(['Neverfull', 'Speedy']))
-    expect(series.every((s: any) => s.brand_id === lv.id)).toBe(true)
+    expect(series.every((s: Rec) => s.brand_id === lv.id)).toBe(true)
     const [coach] = await data('POST', '/v1/brand/search', { keyword: 'Coach', type: 2 })
     expect(await data('GET', `/v1/brand-series/by/brand/${coach.id}`)).toEqual([])
     expect(await data('GET', '/v1/brand-series/by/brand/9999')).toEqual([])
@@ -105,7 +78,7 @@ describe('categories and goods tags', () => {
   it('lists the categories with bags first', async () => {
     const cats = await data('GET', '/v1/category/list')
     expect(names(cats).slice(0, 6)).toEqual(['箱包', '腕表', '珠宝', '服饰', '鞋履', '配饰'])
-    expect(new Set(cats.map((c: any) => c.id)).size).toBe(cats.length)
+    expect(new Set(cats.map((c: Rec) => c.id)).size).toBe(cats.length)
   })
 
   it('creates, renames and deletes a tag; a reset brings the seed back', async () => {
@@ -117,8 +90,7 @@ describe('categories and goods tags', () => {
     await data('DELETE', `/v1/spu-tags/${tag.id}`)
     expect((await api('GET', `/v1/spu-tags/${tag.id}`)).code).toBe(10020)
     await data('POST', '/v1/spu-tags', { name: '再来一个' })
-    await fetch(base + '/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
-    token = (await api('POST', '/cms/user/app/login', { username: 'admin', password: 'admin888' }, '')).data.access_token
+    await reset()
     expect(await data('GET', '/v1/spu-tags/list')).toEqual(before)
   })
 

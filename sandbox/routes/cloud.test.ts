@@ -1,56 +1,27 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../server'
+import { describe, expect, it } from 'vitest'
+import { standIn, type Rec, type Who } from '../test-kit'
 import { BAG_SHOP_ID, OWN_SHOP_ID, STRANGER_SHOP_ID, WATCH_SHOP_ID, seedShops, type SandboxShop } from '../data/cloud'
 import { priceForPeers } from './cloud'
 import { stockInCopy } from '@/features/cloud/stock-in'
 import type { Spu } from '@/types/spu'
 
+const { app, api, data, signIn } = standIn()
 
-type Rec = Record<string, any>
-
-const app = createSandbox({ port: 0 })
-let base = ''
-let token = ''
-
-async function api(method: string, path: string, body?: unknown, auth = token) {
-  const res = await fetch(base + path, {
-    method,
-    headers: { ...(auth ? { Authorization: `Bearer ${auth}` } : {}), ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
-    body: body !== undefined ? JSON.stringify(body) : undefined,
-  })
-  return (await res.json()) as { code: number; message: string; data: any }
-}
-async function data(method: string, path: string, body?: unknown, auth = token) {
-  const r = await api(method, path, body, auth)
-  expect(r.code, r.message).toBe(0)
-  return r.data
-}
-const login = async (username: string, password: string) => (await data('POST', '/cms/user/app/login', { username, password }, '')).access_token as string
-const reset = () => fetch(base + '/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
-
-const album = (q: Rec = {}, auth = token): Promise<{ items: Rec[]; total: number }> =>
-  data('POST', '/v1/spu/cloud/page', { page: 0, count: 50, category_id: null, keyword: '', ...q }, auth)
-const friends = (auth = token): Promise<Rec[]> => data('GET', '/v1/shop-friendship/list', undefined, auth)
+const album = (q: Rec = {}, who: Who = 'admin'): Promise<{ items: Rec[]; total: number }> =>
+  data('POST', '/v1/spu/cloud/page', { page: 0, count: 50, category_id: null, keyword: '', ...q }, who)
+const friends = (who: Who = 'admin'): Promise<Rec[]> => data('GET', '/v1/shop-friendship/list', undefined, who)
 const shopIds = (items: Rec[]) => [...new Set(items.map((s) => s.shop_id))].sort()
 const shop = (id: number) => seedShops().find((s) => s.id === id) as SandboxShop
 const friendOf = async (shopId: number) => (await friends()).find((f) => f.shop_id === shopId)
 
 /** A member of another shop, to see the network from its side. */
-async function memberOf(shopId: number): Promise<string> {
-  const users = app.sb.db.users as Rec[]
+async function memberOf(shopId: number): Promise<Who> {
+  const users = app.sb.db.users
   users.push({ ...users[0], id: 90 + shopId, shop_id: shopId, username: `shop${shopId}`, password: 'peer888', nickname: '同行店员' })
-  return login(`shop${shopId}`, 'peer888')
+  await signIn(`shop${shopId}`, 'peer888')
+  return `shop${shopId}`
 }
-
-beforeAll(async () => {
-  base = await app.listen()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await reset()
-  token = await login('admin', 'admin888')
-})
 
 describe('own shop', () => {
   it('answers the member\'s own shop with its code and price flags, and no other', async () => {

@@ -1,33 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../server'
+import { describe, expect, it } from 'vitest'
+import { standIn, type Rec } from '../test-kit'
 import { recordConsignSale } from './consign'
 import type { SandboxSpu } from '../data/goods'
 
-// the shared test setup clears browser storage, which a node environment lacks
-
-type Rec = Record<string, any>
-
-const app = createSandbox({ port: 0 })
-let base = ''
-let token = ''
-
-async function api(method: string, path: string, body?: unknown, auth = token) {
-  const res = await fetch(base + path, {
-    method,
-    headers: { ...(auth ? { Authorization: `Bearer ${auth}` } : {}), ...(body ? { 'Content-Type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}
-const data = async (method: string, path: string, body?: unknown) => {
-  const r = await api(method, path, body)
-  expect(r.code, r.message).toBe(0)
-  return r.data
-}
-const reset = () => fetch(base + '/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
-const login = async (username: string, password: string) =>
-  (await api('POST', '/cms/user/app/login', { username, password }, '')).data.access_token as string
+const { app, api, data } = standIn()
 
 // the list's query at start, and with the filter confirmed empty
 const START = { status: 0, page: 0, count: 10 }
@@ -45,15 +22,6 @@ function extraSales(n: number): void {
     recordConsignSale(app.sb.db, spu, { order_id: 500000 + i, sale_price: spu.sale_price, sale_time: `2025-07-${String(1 + (i % 28)).padStart(2, '0')} 10:00:00` })
   }
 }
-
-beforeAll(async () => {
-  base = await app.listen()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await reset()
-  token = await login('admin', 'admin888')
-})
 
 describe('seed', () => {
   it('holds one record per sold consigned item, tied to its sale order, one settled and one waiting', async () => {

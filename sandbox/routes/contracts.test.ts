@@ -2,9 +2,7 @@
 import { describe, expect, it } from 'vitest'
 
 import { signContract } from './contracts'
-import { standIn } from '../test-kit'
-
-type Rec = Record<string, any>
+import { standIn, type Rec } from '../test-kit'
 
 const { app, data, refused } = standIn()
 

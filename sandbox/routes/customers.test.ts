@@ -1,10 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { standIn } from '../test-kit'
+import { standIn, type Rec } from '../test-kit'
 import { GOODS_CUSTOMERS } from '../data/goods'
 import { seedCustomers } from '../data/customers'
-
-type Rec = Record<string, any>
 
 const { app, data, refused } = standIn()
 

@@ -1,31 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { standIn, type Rec } from '../test-kit'
 import { OTHER_SHOP_ID, seedGoods } from '../data/goods'
 
-// the shared test setup clears browser storage, which a node environment lacks
-
-type Spu = Record<string, any>
+type Spu = Rec
 type Pred = (s: Spu) => boolean
 
-const app = createSandbox({ port: 0 })
-let base = ''
-let token = ''
-
-async function api(method: string, path: string, body?: unknown, auth = token) {
-  const res = await fetch(base + path, {
-    method,
-    headers: { ...(auth ? { Authorization: `Bearer ${auth}` } : {}), ...(body ? { 'Content-Type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}
-const data = async (method: string, path: string, body?: unknown) => {
-  const r = await api(method, path, body)
-  expect(r.code, r.message).toBe(0)
-  return r.data
-}
-const reset = () => fetch(base + '/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
+const { app, api, data, base } = standIn()
 
 // the goods tab's query at start, and the filter record with nothing chosen
 const DEFAULTS = { page: 0, count: 50, keyword: '', sale_status: 1, status: 1, lock_status: null, is_at_shop: null, lend_type: null, send_back: 0 }
@@ -44,15 +25,6 @@ const sum = (xs: Spu[]) => Math.round(xs.reduce((t, s) => t + s.cost_price, 0) *
 const inStock: Pred = (s) => s.sale_status === 1 && s.send_back === 0
 const onShelf: Pred = (s) => inStock(s) && s.status === 1
 
-beforeAll(async () => {
-  base = await app.listen()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await reset()
-  token = (await api('POST', '/cms/user/app/login', { username: 'admin', password: 'admin888' }, '')).data.access_token
-})
-
 describe('seed', () => {
   it('holds about forty goods of the shop with unique ids, in every state a tab shows', async () => {
     const all = await everything()
@@ -68,7 +40,7 @@ describe('seed', () => {
   it('gives main pictures as links the object store serves', async () => {
     const withPic = (await everything()).find((s) => s.spu_img_list.length > 0)!
     expect(withPic.img).toBe(withPic.spu_img_list[0])
-    expect(withPic.img.startsWith(`${base}/oss/`)).toBe(true)
+    expect(withPic.img.startsWith(`${base()}/oss/`)).toBe(true)
     const res = await fetch(withPic.img + '?x-oss-process=style/waterfall_images')
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe('image/png')
@@ -76,16 +48,16 @@ describe('seed', () => {
 
   it('lists three warehouses with their zones, one without any, and places goods only in them', async () => {
     const ws = await data('GET', '/v1/warehouse/list/with/zone')
-    expect(ws.map((w: any) => w.name)).toEqual(['总店仓库', '国贸门店', '备用仓库'])
+    expect(ws.map((w: Rec) => w.name)).toEqual(['总店仓库', '国贸门店', '备用仓库'])
     expect(ws[2].zone_list).toEqual([])
-    expect(ws[0].zone_list.map((z: any) => z.zone_name)).toContain('保险柜')
-    const zoneOf = new Map(ws.flatMap((w: any) => w.zone_list.map((z: any) => [z.id, { w, z }])))
+    expect(ws[0].zone_list.map((z: Rec) => z.zone_name)).toContain('保险柜')
+    const zoneOf = new Map(ws.flatMap((w: Rec) => w.zone_list.map((z: Rec) => [z.id, { w, z }])))
     for (const s of await everything()) {
       if (s.is_at_shop === 0) {
         expect([s.store_warehouse_id, s.store_warehouse_zone_id, s.warehouse_name]).toEqual([null, null, ''])
         continue
       }
-      const at = zoneOf.get(s.store_warehouse_zone_id) as any
+      const at = zoneOf.get(s.store_warehouse_zone_id) as Rec
       expect([at?.w.id, at?.w.name, at?.z.zone_name]).toEqual([s.store_warehouse_id, s.warehouse_name, s.warehouse_zone_name])
     }
   })
@@ -142,14 +114,14 @@ describe('state tabs', () => {
 })
 
 describe('filter conditions', () => {
-  let catalog: { category: (n: string) => number; brand: (n: string) => number; warehouse: any[] }
+  let catalog: { category: (n: string) => number; brand: (n: string) => number; warehouse: Rec[] }
   beforeEach(async () => {
     const cats = await data('GET', '/v1/category/list')
     const brands = await data('GET', '/v1/brand/list')
     const warehouse = await data('GET', '/v1/warehouse/list/with/zone')
     catalog = {
-      category: (n) => cats.find((c: any) => c.name === n).id,
-      brand: (n) => brands.find((b: any) => b.name === n).id,
+      category: (n) => cats.find((c: Rec) => c.name === n).id,
+      brand: (n) => brands.find((b: Rec) => b.name === n).id,
       warehouse,
     }
   })
@@ -241,7 +213,7 @@ describe('statistics', () => {
     expect([st.shop_spu_count, st.shop_cost_price]).toEqual([of(1, 3).length, sum(of(1, 3))])
     expect([st.consign_spu_count, st.consign_cost_price]).toEqual([of(2, 4).length, sum(of(2, 4))])
     expect(st.shop_spu_count + st.consign_spu_count).toBe(st.total_count)
-    const partners = st.shop_partnership_list.reduce((t: number, p: any) => t + p.cost_price, 0)
+    const partners = st.shop_partnership_list.reduce((t: number, p: Rec) => t + p.cost_price, 0)
     expect(st.shop_contribution + partners).toBe(st.peer_cost_price)
     expect(st.shop_total_cost_price).toBe(st.home_cost_price + st.shop_contribution)
   })
@@ -312,7 +284,7 @@ describe('one goods item', () => {
     expect(s).toMatchObject({ stock_user_id: 1, stock_user_label: '林店长', category_name: '箱包', warehouse_zone_name: 'A2展柜', checkup_user_label: '小周' })
     expect(s.store_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect(Math.abs(new Date(s.store_time.replace(' ', 'T')).getTime() - Date.now())).toBeLessThan(60_000)
-    expect(s.spu_img_list).toEqual([`${base}/oss/common/banner/01.png`, FORM.spu_img_list[1]])
+    expect(s.spu_img_list).toEqual([`${base()}/oss/common/banner/01.png`, FORM.spu_img_list[1]])
     expect(s.img).toBe(s.spu_img_list[0])
     expect(s.partnership_list).toEqual([{ id: expect.any(Number), customer_id: 6, customer_name: '王建国', price: 300, percentage: 30 }])
     expect(ids(await list(DEFAULTS))[0]).toBe(id)
@@ -402,8 +374,8 @@ describe('one goods item', () => {
       }
     }
     // the seed's friends mask some prices, so the album hides something the owner holds
-    const owned = app.sb.db.spus.filter((s: any) => album.items.some((i: any) => i.id === s.id))
-    expect(owned.some((s: any) => !album.items.some((i: any) => i.id === s.id && i.sale_price === s.sale_price && i.peer_price === s.peer_price))).toBe(true)
+    const owned = app.sb.db.spus.filter((s: Rec) => album.items.some((i: Rec) => i.id === s.id))
+    expect(owned.some((s: Rec) => !album.items.some((i: Rec) => i.id === s.id && i.sale_price === s.sale_price && i.peer_price === s.peer_price))).toBe(true)
     expect((await api('PUT', `/v1/spu/${album.items[0].id}`, FORM)).code).toBe(10020)
   })
 })

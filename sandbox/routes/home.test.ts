@@ -2,8 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox } from '../server'
 import { OTHER_SHOP_ID, type SandboxSpu } from '../data/goods'
-
-type Rec = Record<string, any>
+import type { Rec } from '../test-kit'
 
 const app = createSandbox({ port: 0 })
 let base = ''
@@ -15,7 +14,7 @@ async function api(who: string, method: string, path: string, body?: unknown) {
     headers: { Authorization: `Bearer ${tokens[who]}`, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
     body: body !== undefined ? JSON.stringify(body) : undefined,
   })
-  const r = (await res.json()) as { code: number; message: string; data: any }
+  const r = await res.json()
   expect(r.code, r.message).toBe(0)
   return r.data
 }

@@ -1,51 +1,32 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { standIn, type Rec, type Who } from '../test-kit'
 
-// the shared test setup clears browser storage, which a node environment lacks
+type Spu = Rec
 
-type Spu = Record<string, any>
-
-const app = createSandbox({ port: 0 })
-let base = ''
-let token = ''
-
-async function api(method: string, path: string, body?: unknown, auth = token) {
-  const res = await fetch(base + path, {
-    method,
-    headers: { ...(auth ? { Authorization: `Bearer ${auth}` } : {}), ...(body ? { 'Content-Type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}
-const data = async (method: string, path: string, body?: unknown) => {
-  const r = await api(method, path, body)
-  expect(r.code, r.message).toBe(0)
-  return r.data
-}
+const k = standIn()
+/** the member the requests of a test are made as */
+let who: Who = 'admin'
+const api = (method: string, path: string, body?: unknown, as: Who = who) => k.api(method, path, body, as)
+const data = (method: string, path: string, body?: unknown) => k.data(method, path, body, who)
 const refused = async (method: string, path: string, body: unknown, message: string) => {
   const r = await api(method, path, body)
   expect(r.code).toBeGreaterThanOrEqual(9999)
   expect(r.message).toBe(message)
 }
-const login = async (username: string, password: string) =>
-  (await api('POST', '/cms/user/app/login', { username, password }, '')).data.access_token as string
+
 
 const everything = (): Promise<Spu[]> => data('POST', '/v1/spu/v2/condition/list', { page: 0, count: 100, keyword: '' })
 const spu = (id: number): Promise<Spu> => data('GET', `/v1/spu/${id}/detail`)
 const logPage = (id: number, page = 0, count = 10) => data('GET', `/v1/spu-log/page/by/spu?page=${page}&count=${count}&id=${id}`)
 const lendable = (s: Spu) => s.status === 1 && s.sale_status === 1 && s.lock_status === 0 && s.send_back === 0 && s.lend_type === 0 && s.is_at_shop === 1
 
+beforeEach(() => {
+  who = 'admin'
+})
+
 const LEND = { type: 2, type_label: '洗护', customer_id: 4, customer_label: '臻品汇二手奢侈品', return_time: '2025-03-05' }
 
-beforeAll(async () => {
-  base = await app.listen()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await fetch(base + '/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
-  token = await login('admin', 'admin888')
-})
 
 describe('lending goods out', () => {
   it('lends goods in a zone: away with the holder, an open record, a log entry', async () => {
@@ -144,10 +125,10 @@ describe('goods change log', () => {
     expect(page0.items).toHaveLength(10)
     expect(page0.total).toBeGreaterThan(10)
     const all = [...page0.items, ...page1.items]
-    const times = all.map((e: any) => e.create_time)
+    const times = all.map((e: Rec) => e.create_time)
     expect(times).toEqual([...times].sort().reverse())
     expect(all.at(-1)).toMatchObject({ mode: 2, field: '入库' })
-    const cost = all.find((e: any) => e.field === '成本价')
+    const cost = all.find((e: Rec) => e.field === '成本价')
     expect(cost).toMatchObject({ mode: 1, before: expect.stringMatching(/^\d+$/), after: expect.stringMatching(/^\d+$/), nickname: expect.any(String) })
     expect(Object.keys(cost).sort()).toEqual(['after', 'avatar', 'before', 'create_time', 'field', 'id', 'mode', 'nickname'])
   })
@@ -155,11 +136,11 @@ describe('goods change log', () => {
   it('withholds the amounts of cost and peer price changes from a member who may not see them', async () => {
     const [first] = (await everything()).sort((a, b) => a.id - b.id)
     const full = await logPage(first.id, 0, 50)
-    token = await login('clerk', 'clerk888')
+    who = 'clerk'
     const clerk = await logPage(first.id, 0, 50)
-    const hidden = (e: any) => e.mode === 1 && (e.field === '成本价' || e.field === '同行价')
+    const hidden = (e: Rec) => e.mode === 1 && (e.field === '成本价' || e.field === '同行价')
     expect(full.items.filter(hidden).length).toBeGreaterThan(0)
-    expect(clerk.items).toEqual(full.items.map((e: any) => (hidden(e) ? { ...e, before: null, after: null } : e)))
+    expect(clerk.items).toEqual(full.items.map((e: Rec) => (hidden(e) ? { ...e, before: null, after: null } : e)))
   })
 
   it('answers only for goods of the member’s shop', async () => {

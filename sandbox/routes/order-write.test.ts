@@ -1,29 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../server'
+import { describe, expect, it } from 'vitest'
+import { standIn, type Rec } from '../test-kit'
 
-// the shared test setup clears browser storage, which a node environment lacks
-
-type Rec = Record<string, any>
-
-const app = createSandbox({ port: 0 })
-let base = ''
-let token = ''
-
-async function api(method: string, path: string, body?: unknown, auth = token) {
-  const res = await fetch(base + path, {
-    method,
-    headers: { ...(auth ? { Authorization: `Bearer ${auth}` } : {}), ...(body ? { 'Content-Type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}
-const data = async (method: string, path: string, body?: unknown) => {
-  const r = await api(method, path, body)
-  expect(r.code, r.message).toBe(0)
-  return r.data
-}
-const reset = () => fetch(base + '/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
+const { app, api, data } = standIn()
 
 /** the goods the detail page offers "开单" for: on sale, on the shelf, unlocked, not handed back */
 async function sellable(): Promise<Rec> {
@@ -81,15 +60,6 @@ const MOVE: Rec = {
   remark: '',
   file_list: [],
 }
-
-beforeAll(async () => {
-  base = await app.listen()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await reset()
-  token = (await api('POST', '/cms/user/app/login', { username: 'admin', password: 'admin888' }, '')).data.access_token
-})
 
 describe('creating a sale of a stocked item', () => {
   it('stores the order as made and marks the goods sold, with the banner pointing at the order', async () => {

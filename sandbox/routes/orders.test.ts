@@ -1,46 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../server'
-import type { SandboxUser } from '../data/users'
+import { describe, expect, it } from 'vitest'
+import { standIn, type Rec, type Who } from '../test-kit'
 
-// the shared test setup clears browser storage, which a node environment lacks
-
-type Rec = Record<string, any>
-
-const app = createSandbox({ port: 0 })
-let base = ''
-let token = ''
-
-async function api(method: string, path: string, body?: unknown, auth = token) {
-  const res = await fetch(base + path, {
-    method,
-    headers: { ...(auth ? { Authorization: `Bearer ${auth}` } : {}), ...(body ? { 'Content-Type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}
-const data = async (method: string, path: string, body?: unknown, auth = token) => {
-  const r = await api(method, path, body, auth)
-  expect(r.code, r.message).toBe(0)
-  return r.data
-}
-const signIn = async (username: string, password: string) => (await api('POST', '/cms/user/app/login', { username, password }, '')).data?.access_token as string
+const { app, api, data, base } = standIn()
 
 const DEFAULTS = { status: 99, keyword: '', start_time: '', end_time: '', customer_id: null, operator_id: null, has_permission: true, page: 0, count: 10 }
 const EVERY = { ...DEFAULTS, count: 100 }
 
-const list = async (over: Rec = {}, auth = token): Promise<Rec[]> => (await data('POST', '/v1/order/page/v2', { ...EVERY, ...over }, auth)).items
-const stat = (over: Rec = {}, auth = token): Promise<Rec> => data('POST', '/v1/order/stat/v2', { ...EVERY, ...over }, auth)
+const list = async (over: Rec = {}, who: Who = 'admin'): Promise<Rec[]> => (await data('POST', '/v1/order/page/v2', { ...EVERY, ...over }, who)).items
+const stat = (over: Rec = {}, who: Who = 'admin'): Promise<Rec> => data('POST', '/v1/order/stat/v2', { ...EVERY, ...over }, who)
 const both = async (over: Rec = {}) => [...(await list({ ...over, status: 99 })), ...(await list({ ...over, status: 50 }))]
-
-beforeAll(async () => {
-  base = await app.listen()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await fetch(base + '/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
-  token = await signIn('admin', 'admin888')
-})
 
 describe('seeded orders', () => {
   it('every sold goods item has one made order with its snapshot, under the id and seller of its sale banner', async () => {
@@ -137,7 +106,7 @@ describe('order page query', () => {
 
   it('links the pictures to the object store and keeps the shop to itself', async () => {
     const withPicture = (await list()).find((o) => o.snap_img)!
-    expect(withPicture.snap_img).toMatch(new RegExp(`^${base}/oss/`))
+    expect(withPicture.snap_img).toMatch(new RegExp(`^${base()}/oss/`))
     expect(withPicture).not.toHaveProperty('shop_id')
   })
 })
@@ -153,9 +122,9 @@ describe('scope', () => {
   })
 
   it('the flag alone does not widen the scope of a member without "全部订单"', async () => {
-    const clerk = (app.sb.db.users as SandboxUser[]).find((u) => u.username === 'clerk')!
+    const clerk = app.sb.db.users.find((u) => u.username === 'clerk')!
     clerk.permissions = clerk.permissions.filter((p) => p !== '全部订单')
-    const theirs = await signIn('clerk', 'clerk888')
+    const theirs = 'clerk'
     const listed = [...(await list({ status: 99 }, theirs)), ...(await list({ status: 50 }, theirs))]
     expect(listed.length).toBeGreaterThan(0)
     expect(listed.every((o) => o.operator_id === clerk.id)).toBe(true)

@@ -151,9 +151,11 @@ function brokenCondition(conditions: unknown[], fields: Record<string, string>, 
   return null
 }
 
-function decodeJson(b64: string): any {
+/** A record from base64 JSON, or null for anything else. */
+function decodeJson(b64: string): Record<string, unknown> | null {
   try {
-    return JSON.parse(Buffer.from(b64, 'base64').toString('utf8'))
+    const v: unknown = JSON.parse(Buffer.from(b64, 'base64').toString('utf8'))
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
   } catch {
     return null
   }
@@ -198,12 +200,12 @@ async function upload(sb: Sandbox, c: Ctx): Promise<void> {
   }
   const doc = decodeJson(policy)
   if (!doc || !Array.isArray(doc.conditions)) return ossError(res, 400, 'InvalidPolicyDocument', 'The policy is not valid.')
-  const expires = Date.parse(doc.expiration)
+  const expires = Date.parse(String(doc.expiration))
   // a policy run out by the control counts as expired, as if its time had passed
   if (!(expires > Date.now()) || sb.db.ossRunOut.has(policy)) return ossError(res, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
   const broken = brokenCondition(doc.conditions, fields, file.data.length)
   if (broken) return ossError(res, 403, 'AccessDenied', `Invalid according to Policy: ${broken}`)
-  let callback: any = null
+  let callback: Record<string, unknown> | null = null
   if (fields.callback) {
     callback = decodeJson(fields.callback)
     if (!callback || typeof callback.callbackUrl !== 'string') {

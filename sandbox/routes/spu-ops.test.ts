@@ -1,30 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { standIn, type Rec, type Who } from '../test-kit'
 import { OTHER_SHOP_ID, seedGoods } from '../data/goods'
 
-type Spu = Record<string, any>
+type Spu = Rec
 type Pred = (s: Spu) => boolean
 
-const app = createSandbox({ port: 0 })
-let base = ''
-let token = ''
+const k = standIn()
+/** the member the requests of a test are made as */
+let who: Who = 'admin'
+const api = (method: string, path: string, body?: unknown, as: Who = who) => k.api(method, path, body, as)
+const data = (method: string, path: string, body?: unknown) => k.data(method, path, body, who)
 
-async function api(method: string, path: string, body?: unknown, auth = token) {
-  const res = await fetch(base + path, {
-    method,
-    headers: { ...(auth ? { Authorization: `Bearer ${auth}` } : {}), ...(body ? { 'Content-Type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}
-const data = async (method: string, path: string, body?: unknown) => {
-  const r = await api(method, path, body)
-  expect(r.code, r.message).toBe(0)
-  return r.data
-}
-const signIn = async (username: string, password: string) =>
-  (await api('POST', '/cms/user/app/login', { username, password }, '')).data.access_token as string
 
 const everything = (): Promise<Spu[]> => data('POST', '/v1/spu/v2/condition/list', { keyword: '' })
 const detail = (id: number): Promise<Spu> => data('GET', `/v1/spu/${id}/detail`)
@@ -33,20 +20,16 @@ const first = async (p: Pred) => {
   expect(found, 'the seed holds such goods').toBeDefined()
   return found!
 }
+beforeEach(() => {
+  who = 'admin'
+})
+
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
 // the states the detail page tells apart
 const available: Pred = (s) => s.status === 1 && s.sale_status === 1 && s.lock_status === 0 && s.send_back === 0
 const onTheWay: Pred = (s) => s.is_at_shop === 0 && s.lend_type === 0
 
-beforeAll(async () => {
-  base = await app.listen()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await fetch(base + '/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
-  token = await signIn('admin', 'admin888')
-})
 
 describe('seeded history', () => {
   it('tells who locked, took off or sold each seeded item in that state, and nothing for others', async () => {
@@ -95,7 +78,7 @@ describe('lock and unlock', () => {
   })
 
   it('names the member who locked it', async () => {
-    token = await signIn('clerk', 'clerk888')
+    who = 'clerk'
     const s = await first(available)
     await data('POST', '/v1/spu-lock', { spu_id: s.id, status: 1, remark: '' })
     expect(await data('GET', `/v1/spu-lock/${s.id}`)).toMatchObject({ lock_user_name: '小周', remark: '' })

@@ -1,37 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../server'
+import { describe, expect, it } from 'vitest'
+import { standIn, type Rec, type Who } from '../test-kit'
 import { PERMISSION_CATALOGUE } from '../data/users'
 
-// the shared test setup clears browser storage, which a node environment lacks
-
-type Rec = Record<string, any>
-
-const app = createSandbox({ port: 0 })
-let base = ''
-let token = ''
-
-async function api(method: string, path: string, body?: unknown, auth = token) {
-  const res = await fetch(base + path, {
-    method,
-    headers: { ...(auth ? { Authorization: `Bearer ${auth}` } : {}), ...(body ? { 'Content-Type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
+const k = standIn()
+const { api, data, refused } = k
+/** signs a member in when the password is right: answers the name to act as, or nothing */
+async function signIn(username: string, password: string): Promise<Who | undefined> {
+  if ((await api('POST', '/cms/user/app/login', { username, password }, '')).code !== 0) return undefined
+  await k.signIn(username, password)
+  return username
 }
-const data = async (method: string, path: string, body?: unknown, auth = token) => {
-  const r = await api(method, path, body, auth)
-  expect(r.code, r.message).toBe(0)
-  return r.data
-}
-const refused = async (method: string, path: string, body?: unknown) => {
-  const r = await api(method, path, body)
-  expect(r.code).toBeGreaterThanOrEqual(9999)
-  return r.message as string
-}
-const signIn = async (username: string, password: string) => (await api('POST', '/cms/user/app/login', { username, password }, '')).data?.access_token as string | undefined
-const grantedNames = async (auth: string): Promise<string[]> =>
-  (await data('GET', '/cms/user/permissions', undefined, auth)).permissions.flatMap((g: Rec) => Object.values(g).flat().map((e: any) => e.permission))
+const grantedNames = async (who: Who): Promise<string[]> =>
+  (await data('GET', '/cms/user/permissions', undefined, who)).permissions.flatMap((g: Rec) => Object.values(g).flat().map((e: Rec) => e.permission))
 
 const permissionId = (name: string) => Object.values(PERMISSION_CATALOGUE).flat().find((p) => p.name === name)!.id
 const page = (body: Rec): Promise<{ items: Rec[]; total: number }> => data('POST', '/v1/staff/page', { status: 1, keyword: '', page: 0, count: 10, ...body })
@@ -52,15 +33,6 @@ const newMember = (over: Rec = {}) => ({
   status: 1,
   group_ids: [2],
   ...over,
-})
-
-beforeAll(async () => {
-  base = await app.listen()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await fetch(base + '/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
-  token = (await signIn('admin', 'admin888'))!
 })
 
 describe('staff members', () => {

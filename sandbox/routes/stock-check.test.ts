@@ -1,46 +1,23 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSandbox } from '../server'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { standIn, type Rec, type Who } from '../test-kit'
 import { KEEP_DONE_MS } from '../data/stock-check'
 
-const app = createSandbox({ port: 0 })
-let base = ''
-const tokens: Record<string, string> = {}
-
-async function api(who: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(base + path, {
-    method,
-    headers: { Authorization: `Bearer ${tokens[who]}`, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
-    body: body !== undefined ? JSON.stringify(body) : undefined,
-  })
-  return (await res.json()) as { code: number; message: string; data: any }
-}
-async function data(who: string, method: string, path: string, body?: unknown) {
-  const r = await api(who, method, path, body)
-  expect(r.code, r.message).toBe(0)
-  return r.data
-}
+const k = standIn()
+const { app } = k
+const api = (who: Who, method: string, path: string, body?: unknown) => k.api(method, path, body, who)
+const data = (who: Who, method: string, path: string, body?: unknown) => k.data(method, path, body, who)
 const admin = (method: string, path: string, body?: unknown) => data('admin', method, path, body)
 const rows = async (checkId: number, status: number, who = 'admin') =>
-  (await data(who, 'POST', '/v1/check-spu/page', { page: 0, count: 100, check_id: checkId, status })) as { items: any[]; total: number }
-const goodsIds = async (q: object) => ((await admin('POST', '/v1/spu/v2/condition/list', { page: 0, count: 100, keyword: '', ...q })) as any[]).map((s) => s.id)
+  (await data(who, 'POST', '/v1/check-spu/page', { page: 0, count: 100, check_id: checkId, status })) as { items: Rec[]; total: number }
+const goodsIds = async (q: object) => ((await admin('POST', '/v1/spu/v2/condition/list', { page: 0, count: 100, keyword: '', ...q })) as Rec[]).map((s) => s.id)
 
 let pushed: string[] = []
 
-beforeAll(async () => {
-  base = await app.listen()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
+afterEach(() => {
   vi.useRealTimers()
-  await fetch(base + '/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
-  for (const [who, password] of [
-    ['admin', 'admin888'],
-    ['clerk', 'clerk888'],
-  ]) {
-    const r = await fetch(base + '/cms/user/app/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ username: who, password }) })
-    tokens[who] = ((await r.json()) as any).data.access_token
-  }
+})
+beforeEach(() => {
   pushed = []
   vi.spyOn(app.sb, 'push').mockImplementation((text: string) => (pushed.push(text), 0))
 })
@@ -58,7 +35,7 @@ describe('tasks', () => {
     expect(expected.length).toBeGreaterThan(0)
     const task = await admin('GET', `/v1/stock-check/${id}`)
     expect(task).toMatchObject({ id, status: 1, user_id: 1, warehouse_name: '总店仓库', warehouse_zone_name: 'A1展柜', stock_num: expected.length })
-    expect(task.users.map((u: any) => u.nickname)).toEqual(['林店长', '小周'])
+    expect(task.users.map((u: Rec) => u.nickname)).toEqual(['林店长', '小周'])
     expect(task.create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     const todo = await rows(id, 1)
     expect(todo.total).toBe(expected.length)
@@ -71,7 +48,7 @@ describe('tasks', () => {
     const id = await create(null, [])
     const task = await admin('GET', `/v1/stock-check/${id}`)
     expect(task.warehouse_zone_name).toBe('')
-    expect(task.users.map((u: any) => u.id)).toEqual([1])
+    expect(task.users.map((u: Rec) => u.id)).toEqual([1])
     const expected = await goodsIds({ store_warehouse_id: 1, sale_status: 1, send_back: 0, is_at_shop: 1 })
     expect(task.stock_num).toBe(expected.length)
   })
@@ -80,7 +57,7 @@ describe('tasks', () => {
     const staff = (await admin('GET', '/v1/staff/all/list?status=1')) as { id: number; nickname: string }[]
     const other = staff.find((m) => m.id > 2)!
     const id = await create(null, [other.id, 2])
-    expect((await admin('GET', `/v1/stock-check/${id}`)).users.map((u: any) => u.nickname)).toEqual(['林店长', other.nickname, '小周'])
+    expect((await admin('GET', `/v1/stock-check/${id}`)).users.map((u: Rec) => u.nickname)).toEqual(['林店长', other.nickname, '小周'])
   })
 
   it.each([
@@ -102,8 +79,8 @@ describe('tasks', () => {
     const clerkSeeded = await data('clerk', 'GET', '/v1/stock-check/list')
     const mine = await create(null, [])
     const shared = await create(2, [2])
-    expect((await admin('GET', '/v1/stock-check/list')).map((t: any) => t.id)).toEqual([shared, mine, ...seeded.map((t: any) => t.id)])
-    expect((await data('clerk', 'GET', '/v1/stock-check/list')).map((t: any) => t.id)).toEqual([shared, ...clerkSeeded.map((t: any) => t.id)])
+    expect((await admin('GET', '/v1/stock-check/list')).map((t: Rec) => t.id)).toEqual([shared, mine, ...seeded.map((t: Rec) => t.id)])
+    expect((await data('clerk', 'GET', '/v1/stock-check/list')).map((t: Rec) => t.id)).toEqual([shared, ...clerkSeeded.map((t: Rec) => t.id)])
   })
 
   it('finishing ends the task for everyone and keeps its results for seven days', async () => {
@@ -117,7 +94,7 @@ describe('tasks', () => {
     expect((await api('admin', 'POST', '/v1/check-spu', { spu_id: String(spu), check_id: id })).code).toBe(10030)
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + KEEP_DONE_MS + 1000 })
     // a week on, the old sign-in has run out too
-    tokens.admin = app.sb.issueAccess(1)
+    await k.signIn('admin', 'admin888')
     expect(await admin('GET', '/v1/stock-check/list')).not.toContainEqual(expect.objectContaining({ id }))
     expect((await api('admin', 'GET', `/v1/stock-check/${id}`)).code).toBe(10020)
   })
@@ -193,17 +170,17 @@ describe('scans', () => {
     expect(all.total).toBeGreaterThan(2)
     const second = await admin('POST', '/v1/check-spu/page', { page: 1, count: 2, check_id: id, status: 1 })
     expect(second.total).toBe(all.total)
-    expect(second.items.map((r: any) => r.id)).toEqual(all.items.slice(2, 4).map((r) => r.id))
+    expect(second.items.map((r: Rec) => r.id)).toEqual(all.items.slice(2, 4).map((r) => r.id))
   })
 })
 
 describe('seed', () => {
   it('holds a running task shared with the clerk and an ended one with scans', async () => {
     const tasks = await admin('GET', '/v1/stock-check/list')
-    expect(tasks.map((t: any) => t.status).sort()).toEqual([0, 1])
+    expect(tasks.map((t: Rec) => t.status).sort()).toEqual([0, 1])
     for (const t of tasks) expect(t.stock_num).toBeGreaterThan(0)
-    const ended = tasks.find((t: any) => t.status === 0)
+    const ended = tasks.find((t: Rec) => t.status === 0)
     expect((await rows(ended.id, 2)).total).toBeGreaterThan(0)
-    expect((await data('clerk', 'GET', '/v1/stock-check/list')).map((t: any) => t.status)).toEqual([1])
+    expect((await data('clerk', 'GET', '/v1/stock-check/list')).map((t: Rec) => t.status)).toEqual([1])
   })
 })

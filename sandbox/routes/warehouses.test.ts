@@ -1,48 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../server'
+import { describe, expect, it } from 'vitest'
+import { standIn, type Rec } from '../test-kit'
 import { OTHER_SHOP_ID, seedGoods } from '../data/goods'
 
-// the shared test setup clears browser storage, which a node environment lacks
-
-type Rec = Record<string, any>
-
-const app = createSandbox({ port: 0 })
-let base = ''
-let token = ''
-
-async function api(method: string, path: string, body?: unknown, auth = token) {
-  const res = await fetch(base + path, {
-    method,
-    headers: { ...(auth ? { Authorization: `Bearer ${auth}` } : {}), ...(body ? { 'Content-Type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}
-const data = async (method: string, path: string, body?: unknown) => {
-  const r = await api(method, path, body)
-  expect(r.code, r.message).toBe(0)
-  return r.data
-}
-const refused = async (method: string, path: string, body?: unknown) => {
-  const r = await api(method, path, body)
-  expect(r.code).toBeGreaterThanOrEqual(9999)
-  return r.message as string
-}
+const { data, refused } = standIn()
 
 const list = (): Promise<Rec[]> => data('GET', '/v1/warehouse/list/with/zone')
 const warehouse = async (name: string) => (await list()).find((w) => w.name === name)!
 const everything = (): Promise<Rec[]> => data('POST', '/v1/spu/v2/condition/list', { keyword: '' })
 const spu = async (id: number) => data('GET', `/v1/spu/${id}/detail`)
-
-beforeAll(async () => {
-  base = await app.listen()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await fetch(base + '/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
-  token = (await api('POST', '/cms/user/app/login', { username: 'admin', password: 'admin888' }, '')).data.access_token
-})
 
 describe('warehouses and zones', () => {
   it('creates, renames and deletes a warehouse, as the list with zones shows it', async () => {

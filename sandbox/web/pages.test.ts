@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import script from './app.js?raw'
+import type { Rec } from '../test-kit'
 
 // The page script run as the browser runs it, with the shop server and the client's frame
 // played here: what it asks the server, what it draws, what it posts and to whom.
@@ -7,7 +8,6 @@ import script from './app.js?raw'
 const API = 'http://127.0.0.1:9527/'
 const CLIENT = 'http://127.0.0.1:5173'
 
-type Rec = Record<string, any>
 type Reply = { code: number; message?: string; data?: unknown }
 
 let replies: Record<string, Reply | ((init: RequestInit) => Reply)>

@@ -6,8 +6,7 @@ import { frameAncestors, startWebPages, type WebPages } from './server'
 
 import { createSandbox } from '../server'
 import { CUSTOMER_SIGNED } from '../routes/contract-sign'
-
-type Rec = Record<string, any>
+import type { Rec } from '../test-kit'
 
 /** a GET with the path sent as written, so "..", encoded or not, reaches the server */
 function rawGet(base: string, path: string): Promise<{ status: number; type: string; body: string; csp: string }> {
@@ -102,7 +101,7 @@ describe('signing and template routes', () => {
       headers: { Authorization: `Bearer ${tokens[who]}`, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
       body: body !== undefined ? JSON.stringify(body) : undefined,
     })
-    return (await res.json()) as { code: number; message: string; data: any }
+    return (await res.json()) as { code: number; message: string; data: Rec }
   }
   const data = async (method: string, path: string, body?: unknown, who?: string) => {
     const r = await api(method, path, body, who)
