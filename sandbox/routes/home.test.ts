@@ -1,43 +1,24 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSandbox } from '../server'
-import { OTHER_SHOP_ID, type SandboxSpu } from '../data/goods'
-import type { Rec } from '../test-kit'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { OTHER_SHOP_ID } from '../data/goods'
+import { standIn, type Rec, type Who } from '../test-kit'
 
-const app = createSandbox({ port: 0 })
-let base = ''
-const tokens: Record<string, string> = {}
-
-async function api(who: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(base + path, {
-    method,
-    headers: { Authorization: `Bearer ${tokens[who]}`, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
-    body: body !== undefined ? JSON.stringify(body) : undefined,
-  })
-  const r = await res.json()
-  expect(r.code, r.message).toBe(0)
-  return r.data
-}
+const k = standIn()
+const { app } = k
+const api = (who: Who, method: string, path: string, body?: unknown) => k.data(method, path, body, who)
 const admin = (method: string, path: string, body?: unknown) => api('admin', method, path, body)
-
+/** the demo members sign in again, at the clock's time of the moment */
 async function signIn(): Promise<void> {
-  for (const [who, password] of [
-    ['admin', 'admin888'],
-    ['clerk', 'clerk888'],
-  ]) {
-    const r = await fetch(base + '/cms/user/app/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ username: who, password }) })
-    tokens[who] = ((await r.json()) as Rec).data.access_token
-  }
+  await k.signIn('admin', 'admin888')
+  await k.signIn('clerk', 'clerk888')
 }
-
-const reset = () => fetch(base + '/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
 
 /**
  * Sells goods of the seed as given, after putting every seeded sale back on sale:
  * [seller, order time or null for no sale record, sale price, cost, shop].
  */
 function sell(rows: [number, string | null, number, number, number?][]): void {
-  const goods = app.sb.db.spus as SandboxSpu[]
+  const goods = app.sb.db.spus
   for (const s of goods) if (s.sale_status === 2) s.sale_status = 1
   app.sb.db.spuSales = []
   rows.forEach(([seller, time, price, cost, shop = 1], i) => {
@@ -48,14 +29,9 @@ function sell(rows: [number, string | null, number, number, number?][]): void {
   })
 }
 
-beforeAll(async () => {
-  base = await app.listen()
-})
-afterAll(() => app.close())
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2026, 2, 20, 10, 0))
-  await reset()
   await signIn()
 })
 afterEach(() => {

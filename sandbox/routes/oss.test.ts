@@ -2,15 +2,11 @@
 import { mkdtemp, mkdir, readdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../server'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { standIn } from '../test-kit'
 import { OSS_FIXTURES, encodePolicy, parseMultipart, readFixture, signPolicy } from './oss'
 
-// the shared test setup clears browser storage, which a node environment lacks
-
-const app = createSandbox({ port: 0 })
-let base = ''
-let token = ''
+const { api, base: baseUrl, reset, token } = standIn()
 
 interface Policy {
   access_key_id: string
@@ -19,15 +15,6 @@ interface Policy {
   dir: string
   host: string
   callback: string
-}
-
-async function api(method: string, p: string, body?: unknown, auth = token) {
-  const res = await fetch(base + p, {
-    method,
-    headers: { ...(auth ? { Authorization: `Bearer ${auth}` } : {}), ...(body ? { 'Content-Type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
 }
 
 async function policy(): Promise<Policy> {
@@ -57,15 +44,6 @@ function form(p: Policy, key: string, over: Record<string, string> = {}, file: B
 
 const upload = (p: Policy, body: FormData, headers: Record<string, string> = {}) => fetch(p.host, { method: 'POST', body, headers })
 
-beforeAll(async () => {
-  base = await app.listen()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await fetch(base + '/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
-  token = (await api('POST', '/cms/user/app/login', { username: 'admin', password: 'admin888' }, '')).data.access_token
-})
-
 describe('upload policy', () => {
   it('is issued only to a signed-in member', async () => {
     expect((await api('GET', '/v1/aliyun/oss/policy', undefined, '')).code).toBe(10000)
@@ -73,7 +51,7 @@ describe('upload policy', () => {
 
   it('points at this server and signs a dated key prefix that expires within minutes', async () => {
     const p = await policy()
-    expect(p.host).toBe(`${base}/oss`)
+    expect(p.host).toBe(`${baseUrl()}/oss`)
     expect(p.dir).toMatch(/^spu\/\d{4}-\d{2}-\d{2}$/)
     expect(p.signature).toBe(signPolicy(p.policy))
     const doc = JSON.parse(Buffer.from(p.policy, 'base64').toString('utf8'))
@@ -128,7 +106,7 @@ describe('direct form upload', () => {
 
   it('refuses a request that carries an Authorization header', async () => {
     const p = await policy()
-    const res = await upload(p, form(p, `${p.dir}/1.png`), { Authorization: `Bearer ${token}` })
+    const res = await upload(p, form(p, `${p.dir}/1.png`), { Authorization: `Bearer ${token('admin')}` })
     expect(res.status).toBe(403)
     expect((await fetch(`${p.host}/${p.dir}/1.png`)).status).toBe(404)
   })
@@ -162,7 +140,7 @@ describe('direct form upload', () => {
   })
 
   it('runs out policies as told: a policy issued before the cut-off is refused, one issued after is taken', async () => {
-    const control = (body: unknown) => fetch(base + '/__sandbox/oss-policy', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    const control = (body: unknown) => fetch(baseUrl() + '/__sandbox/oss-policy', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
     const old = await policy()
     await control({ expire_issued: true })
     const refused = await upload(old, form(old, `${old.dir}/old.png`))
@@ -188,7 +166,7 @@ describe('direct form upload', () => {
 
   it('fails the next upload only, when a fault is set for it, also for a large file', async () => {
     const p = await policy()
-    await fetch(base + '/__sandbox/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ method: 'POST', path: '/oss', status: 500 }) })
+    await fetch(baseUrl() + '/__sandbox/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ method: 'POST', path: '/oss', status: 500 }) })
     const big = new Blob([new Uint8Array(3 * 1024 * 1024)], { type: 'image/jpeg' })
     const failed = await upload(p, form(p, `${p.dir}/big.jpg`, {}, big))
     expect(failed.status).toBe(500)
@@ -204,7 +182,7 @@ describe('direct form upload', () => {
   it('forgets stored files on reset', async () => {
     const p = await policy()
     await upload(p, form(p, `${p.dir}/1.png`))
-    await fetch(base + '/__sandbox/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
+    await reset()
     expect((await fetch(`${p.host}/${p.dir}/1.png`)).status).toBe(404)
   })
 })
@@ -261,7 +239,7 @@ describe('preloaded files', () => {
       .catch(() => undefined)
     if (!first) return
     const key = path.relative(OSS_FIXTURES, path.join(first.parentPath, first.name)).split(path.sep).join('/')
-    const res = await fetch(`${base}/oss/${key}?x-oss-process=style/order_images`)
+    const res = await fetch(`${baseUrl()}/oss/${key}?x-oss-process=style/order_images`)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe((await readFixture(OSS_FIXTURES, key))?.contentType)
   })

@@ -1,29 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSandbox } from '../server'
+import { describe, expect, it } from 'vitest'
+import { standIn } from '../test-kit'
 import { STUBS, SERVED_STUBS } from './stubs'
 
-// the shared test setup clears browser storage, which a node environment lacks
-
-const app = createSandbox({ port: 0 })
-let base = ''
-let token = ''
-
-async function call(method: string, path: string, body?: unknown, auth = token) {
-  const res = await fetch(base + path, {
-    method,
-    headers: { ...(auth ? { Authorization: `Bearer ${auth}` } : {}), ...(body ? { 'Content-Type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return res.json()
-}
+// the stand-in made here registers the placeholders that no real module serves
+const { api: call } = standIn()
 const concrete = (pattern: string) => pattern.replace(/:\w+/g, '7')
-
-beforeAll(async () => {
-  base = await app.listen()
-  token = (await call('POST', '/cms/user/app/login', { username: 'admin', password: 'admin888' }, '')).data.access_token
-})
-afterAll(() => app.close())
 
 describe('placeholder endpoints', () => {
   it('are each listed once', () => {
