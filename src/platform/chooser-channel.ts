@@ -1,13 +1,12 @@
 // Kept apart from the chooser itself so that start-up code can hand the channel over without
 // loading the page stack.
-
-export type Listener = (payload?: unknown) => void
+import type { AppEventName, AppEvents } from '@/types/events'
 
 /** The app's event bus, as far as choosers use it; handed over once at start-up. */
 export interface ChooserChannel {
-  emit(name: string, payload?: unknown): void
-  subscribe(name: string, fn: Listener): void
-  unsubscribe(name: string, fn: Listener): void
+  emit<K extends AppEventName>(name: K, payload: AppEvents[K]): void
+  subscribe<K extends AppEventName>(name: K, fn: (payload: AppEvents[K]) => void): void
+  unsubscribe<K extends AppEventName>(name: K, fn: (payload: AppEvents[K]) => void): void
 }
 
 let channel: ChooserChannel | null = null

@@ -45,7 +45,7 @@ describe('chooser answers', () => {
 
   it('an answer that comes once the chooser has been left is dropped: no event, no step back', async () => {
     heard.length = 0
-    const answers: Record<string, (name: string, payload: unknown) => void> = {}
+    const answers: Record<string, ReturnType<typeof useAnswerOpener>> = {}
     const Chooser = defineComponent({
       props: { name: { type: String, required: true } },
       setup(props) {

@@ -1,7 +1,8 @@
 import { goBack, pageState, top, type PageContext } from './page-stack'
 import { onBeforeUnmount } from 'vue'
 import { usePageContext } from './lifecycle'
-import { chooserChannel as bus, type Listener } from './chooser-channel'
+import { chooserChannel as bus } from './chooser-channel'
+import type { AppEventName, AppEvents } from '@/types/events'
 
 // Key of the page a chooser is answering while its event is being emitted.
 let answering: number | null = null
@@ -11,7 +12,7 @@ let answering: number | null = null
  * Given the chooser's own page, an answer that comes once the chooser is no longer on top is
  * dropped: it would reach and close the wrong pages.
  */
-export function answerOpener(name: string, payload: unknown, by?: PageContext): void {
+export function answerOpener<K extends AppEventName>(name: K, payload: AppEvents[K], by?: PageContext): void {
   if (by && top() !== by) return
   const stack = pageState.stack
   answering = stack.length > 1 ? stack[stack.length - 2].key : null
@@ -24,7 +25,7 @@ export function answerOpener(name: string, payload: unknown, by?: PageContext): 
 }
 
 /** The chooser page's answer, bound to it in setup. */
-export function useAnswerOpener(): (name: string, payload: unknown) => void {
+export function useAnswerOpener(): <K extends AppEventName>(name: K, payload: AppEvents[K]) => void {
   const ctx = usePageContext()
   return (name, payload) => answerOpener(name, payload, ctx)
 }
@@ -33,11 +34,11 @@ export function useAnswerOpener(): (name: string, payload: unknown) => void {
  * Hears a chooser's event only when this page opened that chooser; the same event from
  * anywhere else (not a chooser) still comes through.
  */
-export function onChooserAnswer<T = unknown>(name: string, fn: (payload: T) => void): void {
+export function onChooserAnswer<K extends AppEventName>(name: K, fn: (payload: AppEvents[K]) => void): void {
   const ctx = usePageContext()
-  const listener: Listener = (payload) => {
+  const listener = (payload: AppEvents[K]): void => {
     if (answering !== null && ctx && answering !== ctx.key) return
-    fn(payload as T)
+    fn(payload)
   }
   // tied to the component that asks, so a popup inside a page stops hearing when it goes away
   const heard = bus()

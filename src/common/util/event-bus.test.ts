@@ -1,5 +1,8 @@
 import { describe, it, expect, vi } from 'vitest'
-import { eventBus } from './event-bus'
+import { createEventBus } from './event-bus'
+
+// the bus the app uses, over a map of its own
+const eventBus = createEventBus<{ x: number; nobody: number; e: void; s: void }>()
 
 describe('event bus', () => {
   it('calls the listeners subscribed at the moment of the emit, with the payload', () => {

@@ -6,6 +6,7 @@ import { settle, stackShell } from '@/test-utils/page-shell'
 import { openPage, pageState, restartAt, top } from '@/platform/page-stack'
 import { answerOpener } from '@/platform/chooser'
 import type { OrderFilter } from '@/types/order'
+import { looseAnswer } from '@/test-utils/events'
 
 const TAB = 'pages/order/order'
 const EMPTY: OrderFilter = {
@@ -60,7 +61,7 @@ const lastConfirmed = () => confirmed.at(-1)
 async function pick(w: VueWrapper, row: string, event: string, payload: unknown): Promise<string> {
   await w.find(`${row} .order-pop__cell`).trigger('click')
   const opened = top()!
-  answerOpener(event, payload)
+  looseAnswer(event, payload)
   await settle()
   return `${opened.route}?${new URLSearchParams(opened.query)}`
 }

@@ -13,6 +13,7 @@ import type { TransportReply } from '@/platform/transport'
 import type { StockCheck } from '@/types/check'
 import { recordFeedback } from '@/test-utils/feedback'
 import { strayError, watchStrays } from '@/test-utils/strays'
+import { looseBus } from '@/test-utils/events'
 
 watchStrays()
 
@@ -135,7 +136,7 @@ describe('task list', () => {
     ['onSocketMessage', '任务组中扫码了新的商品', false],
   ])('%s %s reloads: %s', async (name, payload, reloads) => {
     await open()
-    eventBus.emit(name, payload)
+    looseBus.emit(name, payload)
     await settle()
     expect(listLoads()).toBe(reloads ? 2 : 1)
   })
@@ -152,12 +153,12 @@ describe('task list', () => {
 
   it('removes only its own listeners when it unloads', async () => {
     const others = vi.fn()
-    for (const name of ['update-task-list', 'list-back', 'onSocketMessage']) eventBus.subscribe(name, others)
+    for (const name of ['update-task-list', 'list-back', 'onSocketMessage']) looseBus.subscribe(name, others)
     await open()
-    for (const name of ['update-task-list', 'list-back', 'onSocketMessage']) expect(eventBus.count(name)).toBe(2)
+    for (const name of ['update-task-list', 'list-back', 'onSocketMessage']) expect(looseBus.count(name)).toBe(2)
     goBack(1)
     await settle()
-    for (const name of ['update-task-list', 'list-back', 'onSocketMessage']) expect(eventBus.count(name)).toBe(1)
+    for (const name of ['update-task-list', 'list-back', 'onSocketMessage']) expect(looseBus.count(name)).toBe(1)
   })
 })
 

@@ -7,7 +7,6 @@ import { setSharePlatform, shareRecorder } from '@/platform/share'
 import { setAlbum } from '@/platform/album'
 import { clipboardRecorder, setClipboard } from '@/platform/clipboard'
 import { diallerRecorder, setDialler } from '@/platform/phone'
-import { eventBus } from '@/common/util/event-bus'
 import { AppConfig } from '@/config/app-config'
 import { useUserStore } from '@/store/modules/user'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
@@ -15,6 +14,7 @@ import type { TransportReply } from '@/platform/transport'
 import type { Contract } from '@/types/contract'
 import { recordFeedback } from '@/test-utils/feedback'
 import { watchStrays } from '@/test-utils/strays'
+import { looseBus } from '@/test-utils/events'
 
 watchStrays()
 
@@ -104,7 +104,7 @@ const stack = () => pageState.stack.map((p) => p.route)
 
 function listen(...names: string[]): string[] {
   const heard: string[] = []
-  for (const n of names) eventBus.subscribe(n, () => heard.push(n))
+  for (const n of names) looseBus.subscribe(n, () => heard.push(n))
   return heard
 }
 

@@ -138,7 +138,7 @@ describe('voiding', () => {
   it('replaces the page by the goods detail of the contract goods item, without events', async () => {
     const w = await openInfo()
     const heard: string[] = []
-    for (const n of ['update-contract-list', 'update-spu-detail']) eventBus.subscribe(n, () => heard.push(n))
+    for (const n of ['update-contract-list', 'update-spu-detail'] as const) eventBus.subscribe(n, () => heard.push(n))
     await voidIt(w)
     expect(asked('/v1/contract/cancellation/').map((r) => [r.method, r.path])).toEqual([['PUT', '/v1/contract/cancellation/42']])
     expect(stack()).toEqual(['pages/index/index', 'pages/customer/customer-list', 'pages/spu/spu-detail'])

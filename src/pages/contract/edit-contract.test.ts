@@ -55,7 +55,7 @@ describe('template editor address and title', () => {
 describe('template editor messages', () => {
   it.each(['submit', 'back'])('"%s" returns to the contract start page without an event', async (action) => {
     const heard: string[] = []
-    for (const n of ['update-contract-list', 'update-spu-detail']) eventBus.subscribe(n, () => heard.push(n))
+    for (const n of ['update-contract-list', 'update-spu-detail'] as const) eventBus.subscribe(n, () => heard.push(n))
     const w = await openEditor('shop_id=3')
     post(w, [{ action }])
     // a second post before the page is gone must not close the start page too

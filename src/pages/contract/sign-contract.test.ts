@@ -12,6 +12,7 @@ import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import { recordFeedback } from '@/test-utils/feedback'
 import { watchStrays } from '@/test-utils/strays'
+import { looseBus } from '@/test-utils/events'
 
 watchStrays()
 
@@ -39,7 +40,7 @@ const cancelled = () => srv.requests.filter((r) => r.path.startsWith('/v1/contra
 
 function listen(...names: string[]): string[] {
   const heard: string[] = []
-  for (const n of names) eventBus.subscribe(n, () => heard.push(n))
+  for (const n of names) looseBus.subscribe(n, () => heard.push(n))
   return heard
 }
 
@@ -177,7 +178,7 @@ describe('socket notice', () => {
     const w = await openSign('detail')
     const before = top()
     const frame = view(w).find('iframe').element
-    eventBus.emit('onSocketMessage', text)
+    looseBus.emit('onSocketMessage', text)
     await settle()
     expect(top()).toBe(before)
     expect(view(w).find('iframe').element).toBe(frame)

@@ -9,6 +9,7 @@ import type { TransportReply } from '@/platform/transport'
 import type { ContractTemplate } from '@/types/contract'
 import { recordFeedback } from '@/test-utils/feedback'
 import { watchStrays } from '@/test-utils/strays'
+import { looseBus } from '@/test-utils/events'
 
 watchStrays()
 
@@ -246,8 +247,8 @@ describe('templates and the template editor', () => {
 describe('customer edits', () => {
   it('a saved edit of this customer shows at once; another customer leaves the rows alone', async () => {
     const w = await openInfo()
-    eventBus.emit('update-contract-customer', { id: 8, real_name: '孙丽娟（改）', telephone: '13900002222' })
-    eventBus.emit('update-contract-customer', { id: 9, real_name: '别人', identity_card: '000' })
+    looseBus.emit('update-contract-customer', { id: 8, real_name: '孙丽娟（改）', telephone: '13900002222' })
+    looseBus.emit('update-contract-customer', { id: 9, real_name: '别人', identity_card: '000' })
     await settle()
     expect([value(w, '客户姓名'), value(w, '联系电话'), value(w, '身份证号')]).toEqual(['孙丽娟（改）', '13900002222', '310110199505184429'])
   })
@@ -260,7 +261,7 @@ describe('customer edits', () => {
     goBack(1)
     await settle()
     expect(eventBus.count('update-contract-customer')).toBe(1)
-    eventBus.emit('update-contract-customer', { id: 8 })
+    looseBus.emit('update-contract-customer', { id: 8 })
     expect(other).toHaveBeenCalledTimes(1)
   })
 })

@@ -3,12 +3,12 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import AddCustomer from './add-customer.vue'
 import { settle, stackShell, routes } from '@/test-utils/page-shell'
 import { openPage, restartAt } from '@/platform/page-stack'
-import { eventBus } from '@/common/util/event-bus'
 import { useUserStore } from '@/store/modules/user'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import { recordFeedback } from '@/test-utils/feedback'
 import { watchStrays } from '@/test-utils/strays'
+import { looseBus } from '@/test-utils/events'
 
 watchStrays()
 
@@ -84,7 +84,7 @@ async function tapSave(w: VueWrapper, at = (clock += 5000)) {
 
 function hear(...names: string[]) {
   const heard: [string, unknown][] = []
-  for (const name of names) eventBus.subscribe(name, (payload) => heard.push([name, plain(payload ?? null)]))
+  for (const name of names) looseBus.subscribe(name, (payload) => heard.push([name, plain(payload ?? null)]))
   return heard
 }
 

@@ -38,7 +38,7 @@ async function openPicker(query: string, permissions: string[] = []) {
   store.UPDATE_USER({ id: 1 })
   store.UPDATE_PERMISSIONS([{ 客户: permissions.map((permission) => ({ permission })) }])
   const heard: [string, unknown][] = []
-  for (const name of ['choose-customer', 'choose-partnership']) eventBus.subscribe(name, (c) => heard.push([name, c]))
+  for (const name of ['choose-customer', 'choose-partnership'] as const) eventBus.subscribe(name, (c) => heard.push([name, c]))
   const w = mount(Shell)
   await restartAt('/pages/index/index')
   openPage('/' + OPENER)

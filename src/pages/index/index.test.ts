@@ -162,10 +162,10 @@ describe('home tab sign-in duties', () => {
     localStorage.setItem('__platform', 'ios')
     routes[VERSION] = () => ok({ show_close: true })
     const { ctx, w } = await openHome()
-    expect(['logout', 'update-sale-stat', 'stat-contract'].map((n) => eventBus.count(n))).toEqual([1, 1, 1])
+    expect((['logout', 'update-sale-stat', 'stat-contract'] as const).map((n) => eventBus.count(n))).toEqual([1, 1, 1])
     w.unmount()
     pageUnloaded(ctx)
-    expect(['logout', 'update-sale-stat', 'stat-contract'].map((n) => eventBus.count(n))).toEqual([0, 0, 0])
+    expect((['logout', 'update-sale-stat', 'stat-contract'] as const).map((n) => eventBus.count(n))).toEqual([0, 0, 0])
     vi.advanceTimersByTime(1000)
     // only the ready-time check ran
     expect(vi.mocked(checkUpgrade)).toHaveBeenCalledTimes(1)

@@ -2,11 +2,9 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import MoveBrick from './move-brick.vue'
 import { PAGE_CONTEXT } from '@/platform/lifecycle'
-import { answerOpener } from '@/platform/chooser'
 import { openPage, pageUnloaded, top, type PageContext } from '@/platform/page-stack'
 import { setMedia, type PickedImage } from '@/platform/media'
 import { setUploader } from '@/platform/upload'
-import { eventBus } from '@/common/util/event-bus'
 import { useUserStore } from '@/store/modules/user'
 import { settle, routes } from '@/test-utils/page-shell'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
@@ -14,6 +12,7 @@ import type { TransportReply } from '@/platform/transport'
 import { recordFeedback } from '@/test-utils/feedback'
 import { watchStrays } from '@/test-utils/strays'
 import { grant } from '@/test-utils/grant'
+import { looseAnswer, looseBus } from '@/test-utils/events'
 
 watchStrays()
 
@@ -57,7 +56,7 @@ beforeEach(() => {
   setUploader(async (req) => ({ status: 200, body: JSON.stringify({ code: 200, data: { filename: 'https://storage.test/' + req.fileName } }) }))
   heard = []
   for (const name of ['update-order-list', 'update-spu-list', 'update-sale-stat']) {
-    eventBus.subscribe(name, () => heard.push({ name, top: top()?.route ?? '' }))
+    looseBus.subscribe(name, () => heard.push({ name, top: top()?.route ?? '' }))
   }
   useUserStore().UPDATE_USER({ id: 1, shop_id: 1, nickname: '林店长' })
   grant('创建订单')
@@ -88,7 +87,7 @@ async function choose(w: VueWrapper, rowName: string, route: string, query: obje
   await row(w, rowName).trigger('click')
   expect(top()!.route).toBe(route)
   expect(top()!.query).toEqual(query)
-  answerOpener(event, payload)
+  looseAnswer(event, payload)
   await settle()
 }
 const chooseSource = (w: VueWrapper, c: object = SOURCE) =>
@@ -312,9 +311,9 @@ describe('move-brick order: sending', () => {
 
   it('on unload stops hearing its three pickers', async () => {
     const { w, ctx } = await openMove()
-    expect(['choose-customer', 'choose-partnership', 'checked-staff'].map((n) => eventBus.count(n))).toEqual([1, 1, 1])
+    expect(['choose-customer', 'choose-partnership', 'checked-staff'].map((n) => looseBus.count(n))).toEqual([1, 1, 1])
     w.unmount()
     pageUnloaded(ctx)
-    expect(['choose-customer', 'choose-partnership', 'checked-staff'].map((n) => eventBus.count(n))).toEqual([0, 0, 0])
+    expect(['choose-customer', 'choose-partnership', 'checked-staff'].map((n) => looseBus.count(n))).toEqual([0, 0, 0])
   })
 })

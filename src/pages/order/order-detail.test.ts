@@ -90,7 +90,7 @@ beforeEach(() => {
     return ok(null)
   })
   heard = []
-  for (const name of ['update-order-list', 'update-sale-stat']) eventBus.subscribe(name, () => heard.push(name))
+  for (const name of ['update-order-list', 'update-sale-stat'] as const) eventBus.subscribe(name, () => heard.push(name))
   clip = clipboardRecorder()
   setClipboard(clip.writer)
   preview.mockClear()

@@ -2,7 +2,6 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import OrderPreview from './order-preview.vue'
 import { PAGE_CONTEXT } from '@/platform/lifecycle'
-import { answerOpener } from '@/platform/chooser'
 import { openPage, pageUnloaded, top, type PageContext } from '@/platform/page-stack'
 import { eventBus } from '@/common/util/event-bus'
 import { useSpuStore } from '@/store/modules/spu'
@@ -16,6 +15,7 @@ import { setUploader } from '@/platform/upload'
 import { recordFeedback } from '@/test-utils/feedback'
 import { watchStrays } from '@/test-utils/strays'
 import { grant } from '@/test-utils/grant'
+import { looseAnswer, looseBus } from '@/test-utils/events'
 
 watchStrays()
 
@@ -90,7 +90,7 @@ beforeEach(() => {
   })
   heard = []
   for (const name of ['update-order-list', 'update-spu-list', 'update-sale-stat']) {
-    eventBus.subscribe(name, () => heard.push({ name, top: top()?.route ?? '' }))
+    looseBus.subscribe(name, () => heard.push({ name, top: top()?.route ?? '' }))
   }
   useUserStore().UPDATE_USER({ id: 1, shop_id: 1, nickname: '林店长' })
   grant('创建订单', '查看成本价')
@@ -119,7 +119,7 @@ async function chooseCustomer(w: VueWrapper, customer: object): Promise<void> {
   await row(w, 'customer').trigger('click')
   expect(top()!.route).toBe('pages/customer/customer-choose')
   expect(top()!.query).toEqual({ mode: 'choose' })
-  answerOpener('choose-customer', customer)
+  looseAnswer('choose-customer', customer)
   await settle()
 }
 
@@ -127,7 +127,7 @@ async function chooseStaff(w: VueWrapper, staff: object): Promise<void> {
   await row(w, 'operator').trigger('click')
   expect(top()!.route).toBe('pages/staff/choose-staff')
   expect(top()!.query).toEqual({ num: '1', type: '2' })
-  answerOpener('checked-staff', staff)
+  looseAnswer('checked-staff', staff)
   await settle()
 }
 

@@ -12,6 +12,7 @@ import type { Order } from '@/types/order'
 import { recordFeedback } from '@/test-utils/feedback'
 import { grant } from '@/test-utils/grant'
 import { strayError } from '@/test-utils/strays'
+import { looseAnswer } from '@/test-utils/events'
 
 recordFeedback()
 
@@ -114,7 +115,7 @@ async function tapStatusTab(w: VueWrapper, text: string): Promise<void> {
 // a page opened from the tab answers it, then goes back
 async function answer(url: string, event: string, payload: unknown): Promise<void> {
   openPage(url)
-  answerOpener(event, payload)
+  looseAnswer(event, payload)
   await settle()
 }
 

@@ -4,12 +4,12 @@ import type { Component } from 'vue'
 import { PAGE_CONTEXT } from '@/platform/lifecycle'
 import { openPage, top } from '@/platform/page-stack'
 import { storage } from '@/platform/storage'
-import { eventBus } from '@/common/util/event-bus'
 import SearchSpu from './search-spu.vue'
 import SearchOrder from './search-order.vue'
 import SearchCustomer from './search-customer.vue'
 import SearchStaff from './search-staff.vue'
 import SearchCloud from './search-cloud.vue'
+import { looseBus } from '@/test-utils/events'
 
 describe('keyword search routes', () => {
   it.each([
@@ -21,7 +21,7 @@ describe('keyword search routes', () => {
   ])('$route keeps its history under $key and answers with $event', async ({ route, page, key, event }) => {
     storage.set(key, ['old'])
     const heard: unknown[] = []
-    eventBus.subscribe(event, (k) => heard.push(k))
+    looseBus.subscribe(event, (k) => heard.push(k))
     openPage('/pages/search/' + route)
     const w = mount(page as Component, { global: { provide: { [PAGE_CONTEXT as symbol]: top() } } })
     await flushPromises()

@@ -8,7 +8,6 @@ import { onChooserAnswer, answerOpener } from '@/platform/chooser'
 import { openPage, pageTitles, top, type PageContext } from '@/platform/page-stack'
 import { setMedia, type PickedImage } from '@/platform/media'
 import { setUploader } from '@/platform/upload'
-import { eventBus } from '@/common/util/event-bus'
 import { useSpuStore } from '@/store/modules/spu'
 import { settle, routes } from '@/test-utils/page-shell'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
@@ -21,6 +20,7 @@ import { grant } from '@/test-utils/grant'
 watchStrays()
 
 const fb = recordFeedback()
+import { looseAnswer, looseBus } from '@/test-utils/events'
 
 // the accessory chooser is its own widget: here it only shows what it was handed and reports ticks
 vi.mock('@/components/spu/SpuAccessory.vue', async () => {
@@ -95,7 +95,7 @@ beforeEach(() => {
   replies = defaults()
   srv = fakeServer(answerFor)
   heard = []
-  for (const name of HEARD) eventBus.subscribe(name, () => heard.push(name))
+  for (const name of HEARD) looseBus.subscribe(name, () => heard.push(name))
   let n = 0
   setUploader(async (req) => ({ status: 200, body: JSON.stringify({ code: 200, data: { filename: `https://storage.test/spu/${++n}-${req.fileName}` } }) }))
   setMedia({ chooseImages: async () => [picture('p.jpg')], previewImages: vi.fn(), release: vi.fn() })
@@ -140,7 +140,7 @@ async function addPicture(w: VueWrapper, grid = 'main'): Promise<void> {
 /** An answer of a chooser that this form opened. */
 async function answer(route: string, event: string, payload: unknown): Promise<void> {
   openPage(route)
-  answerOpener(event, payload)
+  looseAnswer(event, payload)
   await settle()
 }
 
@@ -727,11 +727,11 @@ describe('chooser answers', () => {
 
   it('leaving removes only the form\'s own listeners', async () => {
     const names = ['choose-partnership', 'choose-customer', 'checked-staff', 'change-brand']
-    for (const name of names) eventBus.subscribe(name, () => {})
+    for (const name of names) looseBus.subscribe(name, () => {})
     const { w } = await openForm()
-    expect(names.map((n) => eventBus.count(n))).toEqual([2, 2, 2, 2])
+    expect(names.map((n) => looseBus.count(n))).toEqual([2, 2, 2, 2])
     w.unmount()
-    expect(names.map((n) => eventBus.count(n))).toEqual([1, 1, 1, 1])
+    expect(names.map((n) => looseBus.count(n))).toEqual([1, 1, 1, 1])
   })
 })
 

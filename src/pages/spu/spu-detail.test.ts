@@ -419,14 +419,14 @@ describe('customer and contract', () => {
 describe('events', () => {
   it('reloads the item and its contract on each heard event, and stops listening on unload', async () => {
     const { ctx } = await openDetail()
-    for (const name of ['update-spu-detail', 'update-customer-list', 'update-contract-list']) {
+    for (const name of ['update-spu-detail', 'update-customer-list', 'update-contract-list'] as const) {
       eventBus.emit(name)
       await settle()
     }
     expect(detailLoads()).toBe(4)
     expect(requested('/v1/contract/spu/100001')).toHaveLength(4)
     pageUnloaded(ctx)
-    for (const name of ['update-spu-detail', 'update-customer-list', 'update-contract-list']) expect(eventBus.count(name)).toBe(0)
+    for (const name of ['update-spu-detail', 'update-customer-list', 'update-contract-list'] as const) expect(eventBus.count(name)).toBe(0)
   })
 
   it('of two reloads on their way the last one asked is shown, whichever reply comes last', async () => {

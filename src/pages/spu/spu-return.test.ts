@@ -28,7 +28,7 @@ const toasts = () => fb.toasts
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   heard = []
-  for (const name of ['update-spu-detail', 'update-spu-list']) eventBus.subscribe(name, () => heard.push(name))
+  for (const name of ['update-spu-detail', 'update-spu-list'] as const) eventBus.subscribe(name, () => heard.push(name))
   replies = { lend: () => ok(LEND), warehouses: () => ok(WAREHOUSES), ret: () => ok(null) }
   srv = fakeServer((req) => {
     if (req.path.endsWith('/v1/spu-lend-out/by/spu/15')) return replies.lend()

@@ -551,10 +551,10 @@ describe('events and lifecycle', () => {
 
   it('unloading stops every subscription', async () => {
     const { ctx, w } = await mountSpu()
-    expect(['update-spu-list', 'login', 'update-search-spu'].map((n) => eventBus.count(n))).toEqual([1, 1, 1])
+    expect((['update-spu-list', 'login', 'update-search-spu'] as const).map((n) => eventBus.count(n))).toEqual([1, 1, 1])
     w.unmount()
     pageUnloaded(ctx)
-    expect(['update-spu-list', 'login', 'update-search-spu'].map((n) => eventBus.count(n))).toEqual([0, 0, 0])
+    expect((['update-spu-list', 'login', 'update-search-spu'] as const).map((n) => eventBus.count(n))).toEqual([0, 0, 0])
   })
 
   it('a scanned label of this shop opens its detail with the digits as scanned', async () => {

@@ -22,7 +22,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2025, 2, 5, 9, 30))
   heard = []
-  for (const name of ['update-spu-detail', 'update-spu-list']) eventBus.subscribe(name, () => heard.push(name))
+  for (const name of ['update-spu-detail', 'update-spu-list'] as const) eventBus.subscribe(name, () => heard.push(name))
   srv = fakeServer(() => ok(null))
 })
 
