@@ -38,6 +38,15 @@
     const cards = document.querySelectorAll('.spu-card-item')
     return cards.length >= n && shown(cards[n - 1]) && cards[n - 1].textContent.trim() !== ''
   }
+  // the login page whole: usable, every picture it shows decoded and no font on its way. The
+  // layout after a check may start a font's download, so this one must hold two frames running.
+  const steady = {
+    complete: () =>
+      watches.login() &&
+      [...document.images].every((img) => !shown(img) || img.complete) &&
+      document.fonts.status === 'loaded',
+  }
+
   // a condition seen in one frame is on screen once that frame is drawn: the next frame marks it
   const seen = {}
   function frame() {
@@ -50,6 +59,12 @@
     if (bench.want && !(more in bench.marks)) {
       if (seen[more]) bench.marks[more] = performance.now()
       else if (cardsDrawn(bench.want)) seen[more] = true
+    }
+    for (const [name, holds] of Object.entries(steady)) {
+      if (name in bench.marks) continue
+      const now = holds()
+      if (seen[name] && now) bench.marks[name] = performance.now()
+      seen[name] = now
     }
     requestAnimationFrame(frame)
   }

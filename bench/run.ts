@@ -35,7 +35,7 @@ const GOODS_PAGES = 10
 /** BENCH_ONLY=cold or BENCH_ONLY=goods runs one measure while working on it */
 const ONLY = process.env.BENCH_ONLY ?? ''
 
-const GOALS = { cold: 2.5, goods: 1.2, goodsCpu: 1.6, bytes: 90 * 1024 }
+const GOALS = { cold: 2.0, goods: 1.2, goodsCpu: 1.6, bytes: 56 * 1024, complete: 72 * 1024 }
 
 function findChromium(): string {
   const forced = process.env.CHROMIUM_PATH
@@ -154,6 +154,30 @@ async function networkQuiet(cdp: CDPSession, quietMs = 1500, timeout = 30_000): 
 interface ColdRun {
   ms: number
   bytes: number
+  /** bytes before the login page was complete */
+  complete: number
+}
+
+/** When the login page was whole and the bytes that had arrived by then: the pictures and fonts it draws included. */
+async function loginComplete(page: Page): Promise<{ at: number; bytes: number }> {
+  const at = await mark(page, 'complete')
+  if (process.env.BENCH_TRACE) console.log(`  complete at ${at.toFixed(0)} ms`)
+  return { at, bytes: await bytesBefore(page, at) }
+}
+
+/** The two byte counts of the cold start beside the bare page's, each against its goal. */
+function bytesRows(client: { bytes: number[]; complete: number[] }, bare: { bytes: number[]; complete: number[] }): boolean {
+  let ok = true
+  const rows = [
+    { measure: 'bytes before login usable', c: median(client.bytes), b: median(bare.bytes), goal: GOALS.bytes },
+    { measure: 'bytes before login complete', c: median(client.complete), b: median(bare.complete), goal: GOALS.complete },
+  ]
+  for (const r of rows) {
+    if (Number.isNaN(r.c)) continue
+    ok &&= r.c <= r.goal
+    console.log(`| ${r.measure} | ${(r.c / 1024).toFixed(1)} kB | ${(r.b / 1024).toFixed(1)} kB | | at most ${r.goal / 1024} kB |`)
+  }
+  return ok
 }
 
 async function coldStart(browser: Browser, url: string): Promise<ColdRun> {
@@ -162,8 +186,9 @@ async function coldStart(browser: Browser, url: string): Promise<ColdRun> {
     await page.goto(url, { waitUntil: 'commit' })
     const at = await mark(page, 'login')
     const nav = await page.evaluate(() => performance.getEntriesByType('navigation')[0].startTime)
+    const complete = await loginComplete(page)
     if (process.env.BENCH_TRACE) await trace(page, at)
-    return { ms: at - nav, bytes: await bytesBefore(page, at) }
+    return { ms: at - nav, bytes: await bytesBefore(page, at), complete: complete.bytes }
   } finally {
     await context.close()
   }
@@ -317,8 +342,8 @@ async function main(): Promise<void> {
   const token = await signInToken()
   const bareGoods = `${WEB}__bare/goods.html#api=${encodeURIComponent(API)}&token=${encodeURIComponent(token)}`
 
-  const client = { cold: [] as number[], bytes: [] as number[], goods: [] as number[], cpu: [] as number[], cpuAll: [] as number[] }
-  const bare = { cold: [] as number[], bytes: [] as number[], goods: [] as number[], cpu: [] as number[], cpuAll: [] as number[] }
+  const client = { cold: [] as number[], bytes: [] as number[], complete: [] as number[], goods: [] as number[], cpu: [] as number[], cpuAll: [] as number[] }
+  const bare = { cold: [] as number[], bytes: [] as number[], complete: [] as number[], goods: [] as number[], cpu: [] as number[], cpuAll: [] as number[] }
   try {
     // one warm-up of each, not counted: the first start of a browser pays for its own set-up
     if (ONLY !== 'goods') {
@@ -331,8 +356,10 @@ async function main(): Promise<void> {
         const b = await coldStart(browser, `${WEB}__bare/login.html`)
         client.cold.push(c.ms)
         client.bytes.push(c.bytes)
+        client.complete.push(c.complete)
         bare.cold.push(b.ms)
         bare.bytes.push(b.bytes)
+        bare.complete.push(b.complete)
       }
       if (ONLY !== 'cold') await goodsRuns(browser, bareGoods, client, bare)
       const last = (xs: number[]) => (xs.length ? xs[xs.length - 1].toFixed(0) : '-')
@@ -353,7 +380,6 @@ async function main(): Promise<void> {
     { measure: 'goods tab tap to 50 cards painted', unit: 'ms', c: median(client.goods), b: median(bare.goods), goal: GOALS.goods },
     ...goodsCpuRows(client, bare),
   ]
-  const bytes = median(client.bytes)
   console.log(`\n${RUNS} runs; CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms latency, 1.6 Mbit/s down, cache off; medians\n`)
   console.log('| measure | client | bare reference | ratio | goal |')
   console.log('|---|---|---|---|---|')
@@ -364,8 +390,7 @@ async function main(): Promise<void> {
     ok &&= ratio <= r.goal
     console.log(`| ${r.measure} | ${r.c.toFixed(0)} ms | ${r.b.toFixed(0)} ms | ${ratio.toFixed(2)} | at most ${r.goal} |`)
   }
-  ok &&= Number.isNaN(bytes) || bytes <= GOALS.bytes
-  if (!Number.isNaN(bytes)) console.log(`| bytes before login usable | ${(bytes / 1024).toFixed(1)} kB | ${(median(bare.bytes) / 1024).toFixed(1)} kB | | at most ${GOALS.bytes / 1024} kB |`)
+  ok = bytesRows(client, bare) && ok
   console.log(ok ? '\nevery measure within its goal' : '\nsome measure misses its goal')
 }
 

@@ -52,6 +52,18 @@ describe('start-up', () => {
     expect(await page.evaluate(() => [...document.images].map((i) => i.src).filter((s) => s.startsWith('data:')))).toEqual([])
   })
 
+  it('is whole without any font file: its icons are drawn inline and the price font waits for a sign-in', async () => {
+    await openClient(page)
+    await waitForPage(page, 'pages/login/login')
+    await page.fill('input[name="username"]', 'admin')
+    await page.locator('.login__eye').click()
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete) && document.fonts.status === 'loaded')
+    await page.waitForTimeout(500)
+    for (const icon of ['.login__clear', '.login__eye']) await expect(page.locator(`${icon} svg path`).count()).resolves.toBe(1)
+    expect(fetched.filter((p) => /\.(woff2?|ttf|otf)$/.test(p))).toEqual([])
+    expect(await requests()).toEqual([])
+  })
+
   it('fetches the home tab while the member signs in and the other tabs once home has drawn, asking the server nothing more', async () => {
     const { script } = entryFiles()
     await openClient(page)
@@ -60,8 +72,8 @@ describe('start-up', () => {
     await page.fill('input[name="password"]', 'admin888')
     const homeChunk = () => scripts().some((p) => chunkOf('index').test(p) && p !== '/' + script)
     await expect.poll(homeChunk).toBe(true)
-    // typing asked the server nothing (the price font comes from the image host)
-    expect((await requests()).filter((r) => !r.path.startsWith('/oss/'))).toEqual([])
+    // typing asked the server nothing
+    expect(await requests()).toEqual([])
 
     await page.getByRole('button', { name: '登录' }).click()
     await waitForPage(page, 'pages/index/index')

@@ -1,8 +1,11 @@
 import type { App } from 'vue'
 import { useUserStore } from '@/store/modules/user'
 import { fomartPrice, formatMaxPrice } from '@/common/util/price'
-import { loadFontFace } from '@/platform/device'
+import { registerFontFace } from '@/platform/device'
 import { whenIdle } from '@/platform/idle'
+import { storage } from '@/platform/storage'
+import { eventBus } from '@/common/util/event-bus'
+import { AppConstants } from '@/common/util/constants'
 import { AppConfig } from '@/config/app-config'
 import type { PermissionGroup } from '@/types/user'
 
@@ -34,13 +37,23 @@ declare module 'vue' {
   }
 }
 
+// The price font is fetched in a quiet moment once a member is signed in, so that prices do not
+// wait for it; the sign-in page draws no price and does not wait for it either.
+function fetchPriceFontWhenSignedIn(load: () => Promise<boolean>): void {
+  const soon = () => {
+    eventBus.unsubscribe('login', soon)
+    whenIdle(() => void load())
+  }
+  if (storage.get(AppConstants.IS_LOGIN) === true) soon()
+  else eventBus.subscribe('login', soon)
+}
+
 export const GlobalMixin = {
   install(app: App): void {
     app.config.globalProperties.isAllowed = isAllowed
     app.config.globalProperties.fomartPrice = fomartPrice
     app.config.globalProperties.formatMaxPrice = formatMaxPrice
-    // the price font is fetched once the first page has been drawn: prices wait for it, the first page does not
-    if (AppConfig.OSSUrl) whenIdle(() => void loadFontFace('dinb', AppConfig.OSSUrl + 'common/font/dinb.ttf'))
+    if (AppConfig.OSSUrl) fetchPriceFontWhenSignedIn(registerFontFace('dinb', AppConfig.OSSUrl + 'common/font/dinb.ttf'))
   },
 }
 

@@ -32,16 +32,26 @@ export function appVersion(): string {
   return APP_VERSION
 }
 
-/** Registers a font family from a font-file address; failures are only logged. */
-export async function loadFontFace(family: string, source: string): Promise<boolean> {
-  if (typeof FontFace === 'undefined' || !globalThis.document?.fonts) return false
+/**
+ * Registers a font family from a font-file address. The browser fetches the file when a glyph of
+ * the family is first drawn, or when the returned `load` is called; failures are only logged.
+ */
+export function registerFontFace(family: string, source: string): () => Promise<boolean> {
+  if (typeof FontFace === 'undefined' || !globalThis.document?.fonts) return () => Promise.resolve(false)
+  let face: FontFace
   try {
-    const face = new FontFace(family, `url("${source.replace(/"/g, '%22')}")`)
+    face = new FontFace(family, `url("${source.replace(/"/g, '%22')}")`)
     document.fonts.add(face)
-    await face.load()
-    return true
   } catch {
-    console.log('[device] font not loaded:', family)
-    return false
+    console.log('[device] font not registered:', family)
+    return () => Promise.resolve(false)
   }
+  return () =>
+    face.load().then(
+      () => true,
+      () => {
+        console.log('[device] font not loaded:', family)
+        return false
+      },
+    )
 }
