@@ -14,7 +14,7 @@ async function openGoodsTab(p: Page) {
   await signIn(p)
   await p.locator('[data-tab="pages/spu/spu"]').click()
   await waitForPage(p, 'pages/spu/spu')
-  await goods(p).locator('.spu__cell').first().waitFor()
+  await goods(p).locator('.spu-card-item').first().waitFor()
 }
 
 describe('goods tab', () => {

@@ -20,13 +20,13 @@ async function toGoodsTab(p: Page): Promise<void> {
   await waitForPage(p, 'pages/spu/spu')
   const goods = onScreen(p, 'pages/spu/spu')
   await goods.getByRole('tab', { name: '在售' }).click()
-  await goods.locator('.spu__cell').first().waitFor()
+  await goods.locator('.spu-card-item').first().waitFor()
 }
 
 describe('a refused change keeps what the member gave', () => {
   it('goods detail: a refused lock keeps the remark popup open with its text; the retry locks with it', async () => {
     await toGoodsTab(page)
-    await onScreen(page, 'pages/spu/spu').locator('.spu__cell').first().click()
+    await onScreen(page, 'pages/spu/spu').locator('.spu-card-item').first().click()
     await waitForPage(page, 'pages/spu/spu-detail')
     const detail = onScreen(page, 'pages/spu/spu-detail')
     const lock = detail.locator('[data-action="lock"]')

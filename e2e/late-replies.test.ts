@@ -107,7 +107,7 @@ describe('a refusal stays readable', () => {
     await waitForPage(page, 'pages/spu/spu')
     const goods = onScreen(page, 'pages/spu/spu')
     await goods.getByRole('tab', { name: '在售' }).click()
-    await goods.locator('.spu__cell').first().waitFor()
+    await goods.locator('.spu-card-item').first().waitFor()
     await goods.locator('.spu-navbar__more').click()
     await goods.locator('[data-entry="action"]').click()
     await waitForPage(page, 'pages/spu/butch-spu')

@@ -27,7 +27,7 @@ describe('a member with few permissions', () => {
     await waitForPage(page, 'pages/spu/spu')
     const goods = page.locator('[data-page="pages/spu/spu"]')
     await goods.getByRole('tab', { name: '在售' }).click()
-    await goods.locator('.spu__cell').nth(index).click()
+    await goods.locator('.spu-card-item').nth(index).click()
     await waitForPage(page, 'pages/spu/spu-detail')
     await detail(page).locator('[data-action="lend"]').waitFor()
     for (const hidden of ['lock', 'unlock', 'offline', 'online']) expect(await detail(page).locator(`[data-action="${hidden}"]`).count(), hidden).toBe(0)

@@ -17,7 +17,7 @@ describe('selling a goods item', () => {
     await waitForPage(page, 'pages/spu/spu')
     const goods = on(page, 'pages/spu/spu')
     await goods.getByRole('tab', { name: '在售' }).click()
-    await goods.locator('.spu__cell').first().click()
+    await goods.locator('.spu-card-item').first().click()
     await waitForPage(page, 'pages/spu/spu-detail')
     await on(page, 'pages/spu/spu-detail').getByRole('button', { name: '开单' }).click()
     await waitForPage(page, 'pages/order/order-preview')

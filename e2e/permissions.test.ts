@@ -36,7 +36,7 @@ async function openGoods(p: Page): Promise<void> {
   await p.locator('[data-tab="pages/spu/spu"]').click()
   await waitForPage(p, 'pages/spu/spu')
   await on(p, 'pages/spu/spu').getByRole('tab', { name: '在售' }).click()
-  await on(p, 'pages/spu/spu').locator('.spu__cell').first().waitFor()
+  await on(p, 'pages/spu/spu').locator('.spu-card-item').first().waitFor()
 }
 
 type Item = { id: number; title: string; cost_price: number; peer_price: number }
@@ -54,7 +54,7 @@ async function workableItem(): Promise<Item> {
 
 /** Opens that item from the goods tab, in grid or list mode. */
 async function openItem(p: Page, item: Item): Promise<void> {
-  await on(p, 'pages/spu/spu').locator('.spu__cell, .spu__row').filter({ hasText: item.title }).first().click()
+  await on(p, 'pages/spu/spu').locator('.spu-card-item, .spu__row').filter({ hasText: item.title }).first().click()
   await waitForPage(p, 'pages/spu/spu-detail')
   await on(p, 'pages/spu/spu-detail').locator('.spu-detail__title').waitFor()
 }

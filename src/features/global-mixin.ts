@@ -7,26 +7,16 @@ import { storage } from '@/platform/storage'
 import { eventBus } from '@/common/util/event-bus'
 import { AppConstants } from '@/common/util/constants'
 import { AppConfig } from '@/config/app-config'
-import type { PermissionGroup } from '@/types/user'
+import { permissionGranted } from '@/common/util/permissions'
 
-export { fomartPrice, formatMaxPrice }
+export { fomartPrice, formatMaxPrice, permissionGranted }
 
-export function permissionGranted(groups: PermissionGroup[] | null | undefined, name: string): boolean {
-  if (!Array.isArray(groups)) return false
-  for (const group of groups) {
-    if (!group || typeof group !== 'object') continue
-    for (const key of Object.keys(group)) {
-      const entries = group[key]
-      if (!Array.isArray(entries)) continue
-      for (const entry of entries) if (entry?.permission === name) return true
-    }
-  }
-  return false
-}
-
-/** Reads the permission list held by the store at the moment of the call. */
+/**
+ * Reads the permission list held by the store at the moment of the call. The store keeps the
+ * granted names worked out once per list, so a screen of cards asking costs a lookup each.
+ */
 export function isAllowed(name: string): boolean {
-  return permissionGranted(useUserStore().permissions, name)
+  return useUserStore().grantedPermissions.has(name)
 }
 
 declare module 'vue' {

@@ -19,10 +19,7 @@ export interface NyPriceProps {
 
 export const NY_PRICE_DEFAULTS = { color: '#F07367', size: '38rpx', price: 0, unit: true, format: 'zh', bold: false, encrypt: false } as const
 
-export interface NyPriceView {
-  number: string
-  unit: string
-  hidden: boolean
+export interface NyPriceView extends NyPriceText {
   numberStyle: CSSProperties
   unitStyle: CSSProperties
 }
@@ -59,18 +56,34 @@ function priceText(o: Required<NyPriceProps>, given: number | null | undefined):
   return null
 }
 
-/** The texts and styles of a price; null when the format is unknown and nothing is drawn. */
-export function nyPriceView(props: NyPriceProps): NyPriceView | null {
+export interface NyPriceText {
+  number: string
+  unit: string
+  hidden: boolean
+}
+
+/** The texts of a price alone, for a list that draws many in one look; null for an unknown format. */
+export function nyPriceText(props: NyPriceProps): NyPriceText | null {
   const o = { ...NY_PRICE_DEFAULTS, ...props } as Required<NyPriceProps>
   // an absent price reads as 0, as the default says
   const text = priceText(o, props.price === undefined ? NY_PRICE_DEFAULTS.price : props.price)
+  return text && { ...text, hidden: props.price === null }
+}
+
+/** How far the number sits below the unit, in rpx: the platforms' fonts need different shifts. */
+export function priceShift(): number {
+  return platformName() === 'android' ? 4 : 8
+}
+
+/** The texts and styles of a price; null when the format is unknown and nothing is drawn. */
+export function nyPriceView(props: NyPriceProps): NyPriceView | null {
+  const o = { ...NY_PRICE_DEFAULTS, ...props } as Required<NyPriceProps>
+  const text = nyPriceText(props)
   if (!text) return null
-  // the number sits lower than the unit; the platforms' fonts need different shifts
-  const shift = platformName() === 'android' ? 4 : 8
+  const shift = priceShift()
   const weight = o.bold ? 600 : 500
   return {
     ...text,
-    hidden: props.price === null,
     numberStyle: { color: o.color, fontSize: cssSize(o.size), fontWeight: weight, top: `calc(${shift} * var(--rpx))` },
     unitStyle: { color: o.color, fontWeight: weight },
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SpuSkeleton from './SpuSkeleton.vue'
 import skeletonSource from './SpuSkeleton.vue?raw'
-import cardSource from './SpuCardItem.vue?raw'
+import cardSource from './SpuCardList.vue?raw'
 import rowSource from './SpuListItem.vue?raw'
 
 beforeEach(() => {

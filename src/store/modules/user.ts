@@ -5,6 +5,7 @@ import { TokenStorage } from '@/common/util/token-storage'
 import { UserApi, LOGIN_PATH } from '@/services/user'
 import { BAD_BODY_TOAST, HttpError } from '@/services/http'
 import { showToast } from '@/platform/feedback'
+import { grantedNames } from '@/common/util/permissions'
 import type { LoginForm, LoginReply, PermissionGroup, User } from '@/types/user'
 
 function storedObject<T extends object>(key: string, fallback: T): T {
@@ -23,6 +24,10 @@ export const useUserStore = defineStore('user', {
       return Array.isArray(v) ? v : []
     })(),
   }),
+  getters: {
+    /** the names the permission list grants, worked out again only when the list changes */
+    grantedPermissions: (state) => grantedNames(state.permissions),
+  },
   actions: {
     UPDATE_USER(user: User) {
       this.user = user

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import SpuCardItem from './SpuCardItem.vue'
+import SpuCardList from './SpuCardList.vue'
 import type { Spu } from '@/types/spu'
 import { pageState, top } from '@/platform/page-stack'
 import { grant } from '@/test-utils/grant'
@@ -24,8 +24,9 @@ const base: Spu = {
   commission_shop: '',
 }
 
+// one card: the list drawing the one record
 function card(change: Partial<Spu> = {}, showPrice = true) {
-  return mount(SpuCardItem, { props: { item: { ...base, ...change }, showPrice } })
+  return mount(SpuCardList, { props: { items: [{ ...base, ...change }], showPrice } })
 }
 
 const cost = (w: ReturnType<typeof card>) => {
@@ -33,7 +34,7 @@ const cost = (w: ReturnType<typeof card>) => {
   return el.exists() ? el.text() : null
 }
 
-describe('SpuCardItem prices', () => {
+describe('SpuCardList card prices', () => {
   it.each([
     { perms: ['查看成本价'], eye: true, cost_price: 10000, shown: '成本:1万' },
     { perms: ['查看成本价'], eye: true, cost_price: 15000, shown: '成本:1.50万' },
@@ -67,7 +68,7 @@ describe('SpuCardItem prices', () => {
   })
 })
 
-describe('SpuCardItem picture and tags', () => {
+describe('SpuCardList card picture and tags', () => {
   it('asks for the waterfall rendition and shows the graded title', () => {
     const w = card()
     expect(w.find('.spu-card-item__img').attributes('src')).toBe(
@@ -106,7 +107,7 @@ describe('SpuCardItem picture and tags', () => {
   })
 })
 
-describe('SpuCardItem place line', () => {
+describe('SpuCardList card place line', () => {
   it.each([
     ['at the shop', {}, 'warehouse', '总仓-A区', 'icon_warehouse'],
     ['on the way', { is_at_shop: 0, lend_type: 0 }, 'on_the_way', '即将到店', 'icon_zt'],
@@ -127,9 +128,9 @@ describe('SpuCardItem place line', () => {
   })
 })
 
-describe('SpuCardItem tap', () => {
+describe('SpuCardList card tap', () => {
   it('opens the goods detail of the item', async () => {
-    await card().trigger('click')
+    await card().find('.spu-card-item').trigger('click')
     expect(pageState.stack).toHaveLength(1)
     expect(top()).toMatchObject({ route: 'pages/spu/spu-detail', query: { id: '12' } })
   })
