@@ -77,7 +77,7 @@ describe('the built client under its content policy', () => {
 
     // the goods tab with its pictures
     await tab(page, 'pages/spu/spu')
-    await on(page, 'pages/spu/spu').locator('.spu__cell').first().waitFor()
+    await on(page, 'pages/spu/spu').locator('.spu-card-item').first().waitFor()
     await page.waitForTimeout(300)
     await shot(page, 'policy-goods')
 
