@@ -31,6 +31,31 @@ export default [
     },
   },
   {
+    // a page or widget moves only through its own navigation (usePageNav, useAnswerOpener), so a
+    // late reply never moves another page; memberBack, the member's own back, is the exception
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', '**/*-test-kit.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/platform/page-stack', '**/platform/page-stack'],
+              importNames: ['openPage', 'goBack', 'replacePage', 'restartAt', 'switchTab'],
+              message: 'Navigate through usePageNav() (or useAnswerOpener() in a chooser).',
+            },
+            {
+              group: ['@/platform/chooser', '**/platform/chooser'],
+              importNames: ['answerOpener'],
+              message: 'A chooser answers through useAnswerOpener().',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', 'src/test-utils/**'],
     rules: {
       'vue/one-component-per-file': 'off',

@@ -16,7 +16,7 @@ describe('the private-customer rule', () => {
     grant(...permissions)
     const srv = fakeServer(() => ok({ id: 3, name: '刘女士', is_visible: visible, shop_user_id: 2 }))
     openPage('/pages/order/order-detail?id=8')
-    await openCustomer(3)
+    await openCustomer(3, openPage)
     expect(srv.requests.map((r) => r.path.replace(/^.*?\/v1/, '/v1'))).toEqual(asks ? ['/v1/customer/3'] : [])
     expect(top()?.route).toBe(opens ? 'pages/customer/add-customer' : 'pages/order/order-detail')
     if (opens) expect(top()?.query).toEqual({ id: '3' })

@@ -1,5 +1,4 @@
 import { isAllowed } from '@/features/global-mixin'
-import { openPage } from '@/platform/page-stack'
 import { showToast } from '@/platform/feedback'
 import { CustomerApi } from '@/services/customer'
 import type { Customer } from '@/types/customer'
@@ -63,10 +62,10 @@ export function checkCustomer(c: Customer): string {
 
 /**
  * Opens the customer editor for a record's customer, unless that customer is another
- * member's private one and the member may not see every customer. A page passes its own
+ * member's private one and the member may not see every customer. The page passes its own
  * `openPage` (usePageNav), so a late check opens nothing once the member has left.
  */
-export async function openCustomer(id: number | string, openFrom: (url: string) => void = openPage): Promise<void> {
+export async function openCustomer(id: number | string, openFrom: (url: string) => void): Promise<void> {
   const open = () => openFrom(`/pages/customer/add-customer?id=${encodeURIComponent(String(id))}`)
   if (isAllowed(SEE_ALL_CUSTOMERS)) return open()
   const customer = await CustomerApi.getCustomer(id)

@@ -1,6 +1,5 @@
 import { bluetooth } from '@/platform/bluetooth'
 import { platformName } from '@/platform/device'
-import { openPage } from '@/platform/page-stack'
 import { storage } from '@/platform/storage'
 import type { Spu } from '@/types/spu'
 import { addCPCLLocation, addCPCLPrint, addCPCLQRCode, addCPCLSETMAG, addCPCLText, CreatCPCLPage, writeInChunks } from '@/common/bluetoolth/bluetoolth'
@@ -46,8 +45,9 @@ export async function checkBluetoothLink(list: BluetoothRecord[] = getBluetoothL
   return connected
 }
 
-export function toBluetooth(): void {
-  openPage(PAIRING_ROUTE)
+/** Opens the pairing page with the page's own `openPage` (usePageNav). */
+export function toBluetooth(open: (url: string) => void): void {
+  open(PAIRING_ROUTE)
 }
 
 /** The goods label: QR code of the id, the id in digits under it; 320 x 256 dots. */
@@ -70,12 +70,13 @@ let inTransit: Promise<unknown> = Promise.resolve()
 /**
  * Prints the goods label on the paired printer; the caller has checked the link when the page
  * was shown. Without a paired printer it opens the pairing page instead. Resolves once the
- * label is written or the print has given up at a failed write.
+ * label is written or the print has given up at a failed write. `open` is the page's own
+ * `openPage` (usePageNav).
  */
-export async function printSpuLabel(spu: Pick<Spu, 'id'> | { id?: number | string | null }): Promise<void> {
+export async function printSpuLabel(spu: Pick<Spu, 'id'> | { id?: number | string | null }, open: (url: string) => void): Promise<void> {
   const record = getBluetoothList()[0]
   if (!record) {
-    toBluetooth()
+    toBluetooth(open)
     return
   }
   const id = String(spu?.id ?? '')

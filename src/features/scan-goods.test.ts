@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { scanGoods } from './scan-goods'
 import { setScanner } from '@/platform/scanner'
-import { pageState, restartAt } from '@/platform/page-stack'
+import { openPage, pageState, restartAt } from '@/platform/page-stack'
 import { fakeServer, ok } from '@/test-utils/fake-server'
 import { recordFeedback } from '@/test-utils/feedback'
 
@@ -19,7 +19,7 @@ describe('scanning a goods label', () => {
     await restartAt('/pages/index/index')
     const srv = fakeServer(() => ok({ is }))
     setScanner(async () => code)
-    await scanGoods()
+    await scanGoods(openPage)
     expect(srv.requests[0]?.path).toBe(asked)
     const top = pageState.stack.at(-1)
     expect(top && top.route !== 'pages/index/index' ? `${top.route}?${top.query.id}` : undefined).toBe(opened)

@@ -1,13 +1,12 @@
 import { scanCode, isGoodsLabel } from '@/platform/scanner'
-import { openPage } from '@/platform/page-stack'
 import { showToast } from '@/platform/feedback'
 import { SpuApi } from '@/services/spu'
 
 /**
- * Scan a goods label and open that item, when it is this shop's. A page passes its own
+ * Scan a goods label and open that item, when it is this shop's. The page passes its own
  * `openPage` (usePageNav), so a slow check does not open the item over a page the member went to.
  */
-export async function scanGoods(open: (url: string) => void = openPage): Promise<void> {
+export async function scanGoods(open: (url: string) => void): Promise<void> {
   const code = await scanCode()
   if (!code) return
   if (!isGoodsLabel(code)) {

@@ -33,6 +33,7 @@ describe('launch page sends the member on', () => {
       storage.set('refresh_token', 'Bearer r')
     }
     mount(LaunchPage, { global: { provide: { [PAGE_CONTEXT as symbol]: newPageContext('/pages/launch/launch') } } })
-    expect(vi.mocked(stack.restartAt).mock.calls).toEqual([[to]])
+    // asked by the launch page itself: one restart, to where the flag says
+    expect(vi.mocked(stack.restartAt).mock.calls.map((c) => c[0])).toEqual([to])
   })
 })

@@ -739,7 +739,7 @@ describe('printing, sharing and where the bar leads', () => {
     await actionButton(w, '打印').trigger('click')
     await actionButton(w, '打印').trigger('click')
     expect(printSpuLabel).toHaveBeenCalledTimes(1)
-    expect(printSpuLabel).toHaveBeenCalledWith({ id: 100001 })
+    expect(printSpuLabel).toHaveBeenCalledWith({ id: 100001 }, expect.any(Function))
     vi.advanceTimersByTime(500)
     await actionButton(w, '打印').trigger('click')
     expect(printSpuLabel).toHaveBeenCalledTimes(2)
