@@ -82,10 +82,12 @@ export interface PageNav {
 
 /**
  * The page's own navigation, bound in setup. Whatever it asks for once the page is no longer on
- * top (a reply that came after the member left) does nothing. Outside a page it is the plain one.
+ * top (a reply that came after the member left) does nothing. Outside a page it is a mistake:
+ * development stops on it; a production build falls back to the plain navigation.
  */
 export function usePageNav(): PageNav {
   const c = inject(PAGE_CONTEXT, undefined)
+  if (!c && import.meta.env.DEV) throw new Error('usePageNav() used outside a page: mount the component inside a page')
   return {
     openPage: (url) => openPage(url, c),
     goBack: (delta = 1) => goBack(delta, c),

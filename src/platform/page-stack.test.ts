@@ -240,6 +240,19 @@ describe('who may move the stack', () => {
     expect(stackNames()).toEqual(['profile', 'about'])
     expect(top()?.route).toBe('pages/profile/about')
   })
+
+  it('a widget outside any page has no navigation of its own: development stops on it', async () => {
+    await restartAt('/pages/profile/profile')
+    const Loose = defineComponent({
+      setup() {
+        usePageNav().openPage(ABOUT)
+        return () => h('div')
+      },
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(() => mount(Loose)).toThrow('usePageNav() used outside a page')
+    expect(stackNames()).toEqual(['profile'])
+  })
 })
 
 describe('urls', () => {

@@ -1,7 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import CloudItem from './CloudItem.vue'
-import { pageState, top } from '@/platform/page-stack'
+import { top } from '@/platform/page-stack'
+import { inPage } from '@/test-utils/in-page'
+import { routes } from '@/test-utils/page-shell'
 import { setMedia, type MediaPlatform } from '@/platform/media'
 import { eventBus } from '@/common/util/event-bus'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
@@ -92,8 +94,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+// a card of the album page; what it opens goes over that page
+const ALBUM = 'pages/cloud/moments'
 const card = (item: Partial<CloudSpu> = {}) =>
-  mount(CloudItem, { props: { item: { ...ITEM, ...item } }, attachTo: document.body, global: { config: { errorHandler: strayError } } })
+  mount(CloudItem, { props: { item: { ...ITEM, ...item } }, attachTo: document.body, global: { config: { errorHandler: strayError }, provide: inPage('/' + ALBUM) } })
 const calls = () => srv.requests.map((r) => `${r.method} ${r.path}`)
 const created = () => srv.requests.filter((r) => r.method === 'POST' && r.path === '/v1/spu').map((r) => JSON.parse(JSON.stringify(r.body)))
 const priceText = (w: VueWrapper, kind: 'sale' | 'peer') => {
@@ -243,6 +247,6 @@ describe('分享', () => {
     await w.find('.cloud-item__action--share').trigger('click')
     expect(w.emitted('shareItem')).toEqual([[{ ...ITEM }]])
     expect(srv.requests).toEqual([])
-    expect(pageState.stack).toEqual([])
+    expect(routes()).toEqual([ALBUM])
   })
 })

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import OrderItem from './OrderItem.vue'
 import { pageState, restartAt, top } from '@/platform/page-stack'
 import type { Order } from '@/types/order'
+import { inPage } from '@/test-utils/in-page'
 
 const base: Order = {
   id: 300001,
@@ -30,7 +31,8 @@ const base: Order = {
   file_list: [],
 }
 
-const card = (over: Partial<Order> = {}) => mount(OrderItem, { props: { item: { ...base, ...over } } })
+// on the order tab, as the tab shows it
+const card = (over: Partial<Order> = {}) => mount(OrderItem, { props: { item: { ...base, ...over } }, global: { provide: inPage('/pages/order/order') } })
 
 describe('order card', () => {
   it('heads with the status, the seller and the sale time; shows the title and the paid amount', () => {

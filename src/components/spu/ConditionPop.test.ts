@@ -11,6 +11,7 @@ import { eventBus } from '@/common/util/event-bus'
 import type { SpuFilter } from '@/types/goods'
 import type { TransportReply } from '@/platform/transport'
 import { recordFeedback } from '@/test-utils/feedback'
+import { inPage } from '@/test-utils/in-page'
 
 const fb = recordFeedback()
 
@@ -46,11 +47,14 @@ function lists(failing?: string) {
   }
 }
 
+// the drawer of the goods tab
+const GOODS_TAB = '/pages/spu/spu'
+
 type Exposed = { show: boolean; getWarehouseList(): Promise<void>; reset(): void }
 type W = VueWrapper
 
 async function opened(server = fakeServer(lists())) {
-  const w = mount(ConditionPop, { global: { stubs: { teleport: true } } })
+  const w = mount(ConditionPop, { global: { stubs: { teleport: true }, provide: inPage(GOODS_TAB) } })
   await flushPromises()
   ;(w.vm as unknown as Exposed).show = true
   await nextTick()
@@ -153,7 +157,7 @@ describe('ConditionPop lists', () => {
   it('loads grades, categories, enabled staff and warehouses one after another', async () => {
     const waiting: ((r: TransportReply) => void)[] = []
     const server = fakeServer(() => new Promise((resolve) => waiting.push(resolve)))
-    mount(ConditionPop)
+    mount(ConditionPop, { global: { provide: inPage(GOODS_TAB) } })
     for (let i = 0; i < LISTS.length; i++) {
       await flushPromises()
       // each request waits for the one before
@@ -605,7 +609,7 @@ describe('ConditionPop brand', () => {
 
   it('stops listening when it goes away', async () => {
     fakeServer(lists())
-    const w = mount(ConditionPop)
+    const w = mount(ConditionPop, { global: { provide: inPage(GOODS_TAB) } })
     await flushPromises()
     expect(eventBus.count('change-brand')).toBe(1)
     w.unmount()

@@ -4,6 +4,7 @@ import SpuCardList from './SpuCardList.vue'
 import type { Spu } from '@/types/spu'
 import { pageState, top } from '@/platform/page-stack'
 import { grant } from '@/test-utils/grant'
+import { inPage } from '@/test-utils/in-page'
 
 const base: Spu = {
   id: 12,
@@ -26,7 +27,8 @@ const base: Spu = {
 
 // one card: the list drawing the one record
 function card(change: Partial<Spu> = {}, showPrice = true) {
-  return mount(SpuCardList, { props: { items: [{ ...base, ...change }], showPrice } })
+  // on the goods tab, as the tab shows it
+  return mount(SpuCardList, { props: { items: [{ ...base, ...change }], showPrice }, global: { provide: inPage('/pages/spu/spu') } })
 }
 
 const cost = (w: ReturnType<typeof card>) => {
@@ -131,7 +133,7 @@ describe('SpuCardList card place line', () => {
 describe('SpuCardList card tap', () => {
   it('opens the goods detail of the item', async () => {
     await card().find('.spu-card-item').trigger('click')
-    expect(pageState.stack).toHaveLength(1)
+    expect(pageState.stack.map((p) => p.route)).toEqual(['pages/spu/spu', 'pages/spu/spu-detail'])
     expect(top()).toMatchObject({ route: 'pages/spu/spu-detail', query: { id: '12' } })
   })
 })

@@ -4,6 +4,7 @@ import SpuListItem from './SpuListItem.vue'
 import type { Spu } from '@/types/spu'
 import { top } from '@/platform/page-stack'
 import { grant } from '@/test-utils/grant'
+import { inPage } from '@/test-utils/in-page'
 
 const base: Spu = {
   id: 7,
@@ -26,7 +27,8 @@ const base: Spu = {
 }
 
 function row(change: Partial<Spu> = {}, props: { showPrice?: boolean; hasMargin?: boolean } = {}) {
-  return mount(SpuListItem, { props: { item: { ...base, ...change }, showPrice: true, ...props } })
+  // on the goods tab, as the tab shows it
+  return mount(SpuListItem, { props: { item: { ...base, ...change }, showPrice: true, ...props }, global: { provide: inPage('/pages/spu/spu') } })
 }
 
 const textOf = (w: ReturnType<typeof row>, sel: string) => {

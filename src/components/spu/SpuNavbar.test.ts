@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SpuNavbar from './SpuNavbar.vue'
-import { pageState, top } from '@/platform/page-stack'
+import { top } from '@/platform/page-stack'
+import { inPage } from '@/test-utils/in-page'
+import { routes } from '@/test-utils/page-shell'
 
 const EVENTS = ['closeTag', 'onScan', 'onClick', 'onClickItemAction', 'onClickItemUtil'] as const
 
+// the bar sits on the goods tab; what it opens goes over the tab
+const TAB = 'pages/spu/spu'
+
 function navbar(keyword = '') {
-  return mount(SpuNavbar, { props: { keyword } })
+  return mount(SpuNavbar, { props: { keyword }, global: { provide: inPage('/' + TAB) } })
 }
 
 /** Every event the bar emitted, in order. */
@@ -26,7 +31,7 @@ describe('SpuNavbar search box', () => {
       expect(w.find('.spu-navbar__tag').exists()).toBe(false)
       await w.find(target).trigger('click')
       expect(searchOpened()).toBe(true)
-      expect(pageState.stack).toHaveLength(1)
+      expect(routes()).toEqual([TAB, 'pages/search/search-spu'])
       expect(emitted(w)).toEqual([])
     },
   )
@@ -38,7 +43,7 @@ describe('SpuNavbar search box', () => {
     await w.find('.spu-navbar__tag-remove').trigger('click')
     await w.find('.spu-navbar__tag').trigger('click')
     expect(emitted(w)).toEqual(['closeTag', 'closeTag'])
-    expect(pageState.stack).toHaveLength(0)
+    expect(routes()).toEqual([TAB])
   })
 
   it('a tap in the box beside the tag still opens the search page', async () => {
@@ -52,14 +57,14 @@ describe('SpuNavbar search box', () => {
     const w = navbar(keyword)
     await w.find('.spu-navbar__scan').trigger('click')
     expect(emitted(w)).toEqual(['onScan'])
-    expect(pageState.stack).toHaveLength(0)
+    expect(routes()).toEqual([TAB])
   })
 
   it('filter reports onClick', async () => {
     const w = navbar()
     await w.find('.spu-navbar__filter').trigger('click')
     expect(emitted(w)).toEqual(['onClick'])
-    expect(pageState.stack).toHaveLength(0)
+    expect(routes()).toEqual([TAB])
   })
 
   it('follows a keyword set and removed by the tab', async () => {
@@ -89,6 +94,7 @@ describe('SpuNavbar menu "更多"', () => {
   ])('row "%s" (%s) closes the menu before reporting %s', async (entry, _, event) => {
     let openWhenHeard: boolean | undefined
     const w = mount(SpuNavbar, {
+      global: { provide: inPage('/' + TAB) },
       props: {
         keyword: '',
         [`on${event[0].toUpperCase()}${event.slice(1)}`]: () => {
@@ -110,7 +116,7 @@ describe('SpuNavbar menu "更多"', () => {
       await w.find(target).trigger('click')
       expect(menuOpen(w)).toBe(false)
       expect(emitted(w)).toEqual([])
-      expect(pageState.stack).toHaveLength(0)
+      expect(routes()).toEqual([TAB])
     },
   )
 })

@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils'
 import SpuTips from './SpuTips.vue'
 import { pageState } from '@/platform/page-stack'
 import { useUserStore } from '@/store/modules/user'
-import { settle } from '@/test-utils/page-shell'
+import { routes, settle } from '@/test-utils/page-shell'
+import { inPage } from '@/test-utils/in-page'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { Spu } from '@/types/spu'
@@ -35,8 +36,11 @@ beforeEach(() => {
   useUserStore().UPDATE_USER({ id: 7, nickname: '我' })
 })
 
+// the banner sits on the goods detail page; what it opens goes over that page
+const DETAIL = 'pages/spu/spu-detail'
+
 async function banner(change: Spu) {
-  const w = mount(SpuTips, { props: { spu: { ...inStock, ...change } } })
+  const w = mount(SpuTips, { props: { spu: { ...inStock, ...change } }, global: { provide: inPage(`/${DETAIL}?id=${inStock.id}`) } })
   await settle()
   return w
 }
@@ -105,7 +109,7 @@ describe('"查看"', () => {
     else expect(rows).toEqual([['操作员工', '王五'], ['操作时间', '2025-01-02 14:20:00'], ['备注', '-']])
     await w.find('.van-dialog__confirm').trigger('click')
     expect(w.findComponent({ name: 'van-dialog' }).props('show')).toBe(false)
-    expect(pageState.stack).toHaveLength(0)
+    expect(routes()).toEqual([DETAIL])
   })
 
   // [case, permissions, who made the order, offered]
@@ -120,7 +124,7 @@ describe('"查看"', () => {
     expect(w.find('.spu-tips__view').exists()).toBe(offered)
     if (!offered) return
     await w.find('.spu-tips__view').trigger('click')
-    expect(pageState.stack.map((p) => [p.route, p.query])).toEqual([['pages/order/order-detail', { id: '300001' }]])
+    expect(pageState.stack.map((p) => [p.route, p.query])).toEqual([[DETAIL, { id: '100001' }], ['pages/order/order-detail', { id: '300001' }]])
     expect(w.find('.spu-tips__row').exists()).toBe(false)
   })
 

@@ -2,8 +2,10 @@ import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ContractItem from './ContractItem.vue'
 import type { Contract } from '@/types/contract'
+import { inPage } from '@/test-utils/in-page'
 
-const card = (over: Partial<Contract>) => mount(ContractItem, { props: { item: { id: 1, status: 1, spu_title: '包', ...over } as Contract } })
+const card = (over: Partial<Contract>) =>
+  mount(ContractItem, { props: { item: { id: 1, status: 1, spu_title: '包', ...over } as Contract }, global: { provide: inPage('/pages/contract/contract-list') } })
 
 describe('contract card settlement price', () => {
   it.each([
