@@ -92,3 +92,6 @@ export interface Spu {
   send_back?: number
   [key: string]: unknown
 }
+
+/** A goods item of the batch page's working list. */
+export type ButchSpu = Spu & { checked: boolean }

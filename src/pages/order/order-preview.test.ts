@@ -429,7 +429,7 @@ describe('order editing', () => {
   })
 
   // [what the store holds, the buyer chosen, the price shown and sent]
-  it.each<[string, object, object, number, string]>([
+  it.each<[string, Spu, object, number, string]>([
     ['nothing', {}, PEER, 195000, '19.50万元'],
     ['another goods item', { ...SPU, id: 100099, sale_price: 5000, peer_price: 4000 }, GUEST, 195000, '19.50万元'],
     ['another goods item', { ...SPU, id: 100099, sale_price: 5000, peer_price: 4000 }, PEER, 195000, '19.50万元'],

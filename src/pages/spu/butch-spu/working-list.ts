@@ -1,7 +1,6 @@
-import type { Spu } from '@/types/spu'
+import type { ButchSpu, Spu } from '@/types/spu'
 
-/** A goods item of the batch page's working list. */
-export type ButchSpu = Spu & { checked: boolean }
+export type { ButchSpu }
 
 const DIGITS = /^[0-9]+$/
 
