@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { createSandbox } from '../sandbox/server'
+import type { Db } from '../sandbox/data/db'
 import { startWebPages } from '../sandbox/web/server'
 import { serveGzip } from './serve'
 const PROBE = join(dirname(fileURLToPath(import.meta.url)), 'probe.js')
@@ -71,9 +72,12 @@ function build(): void {
   })
 }
 
+/** What bench/probe.js keeps in the page. */
+type BenchWindow = { __bench: { marks: Record<string, number>; tap: number; long: [number, number][]; want: number } }
+
 /** The stand-in's shop holds fewer goods than one page: copies of its stock fill a page and more. */
-function fillStock(db: Record<string, any>): void {
-  const spus: any[] = db.spus
+function fillStock(db: Db): void {
+  const spus = db.spus
   const stock = spus.filter((s) => s.shop_id === 1 && s.sale_status === 1 && s.status === 1 && !s.send_back)
   let id = Math.max(...spus.map((s) => s.id))
   for (let i = 0; stock.length && i < GOODS_CARDS * GOODS_PAGES + 10; i++) {
@@ -102,7 +106,7 @@ async function phone(browser: Browser, throttled = true): Promise<{ context: Bro
 }
 
 async function mark(page: Page, name: string, timeout = 30_000): Promise<number> {
-  const handle = await page.waitForFunction((n) => (window as any).__bench?.marks[n], name, { timeout, polling: 50 })
+  const handle = await page.waitForFunction((n) => (window as unknown as BenchWindow).__bench?.marks[n], name, { timeout, polling: 50 })
   return Number(await handle.jsonValue())
 }
 
@@ -121,7 +125,7 @@ async function trace(page: Page, at: number, from = 0): Promise<void> {
     from,
   )
   console.log(`  ${page.url()} marked at ${at.toFixed(0)} ms`)
-  const long: [number, number][] = await page.evaluate((t) => (window as any).__bench.long.filter(([s]: [number]) => s >= t), from)
+  const long: [number, number][] = await page.evaluate((t) => (window as unknown as BenchWindow).__bench.long.filter(([s]) => s >= t), from)
   const lines = [
     ...rows.map(([name, start, end, size]) => [start, `  ${start.toFixed(0).padStart(6)} ${end.toFixed(0).padStart(6)} ${String(size).padStart(7)} ${name.slice(0, 90)}`] as const),
     ...long.map(([start, ms]) => [start, `  ${start.toFixed(0).padStart(6)} ${(start + ms).toFixed(0).padStart(6)}         long task ${ms.toFixed(0)} ms`] as const),
@@ -214,7 +218,7 @@ async function goodsTab(browser: Browser, open: (page: Page) => Promise<void>, t
     await open(page)
     // what the client fetches ahead while idle has arrived before the member taps
     await networkQuiet(cdp)
-    await page.evaluate(() => ((window as any).__bench.tap = 0))
+    await page.evaluate(() => ((window as unknown as BenchWindow).__bench.tap = 0))
     const profile = process.env.BENCH_PROFILE
     const events: unknown[] = []
     if (profile) {
@@ -226,7 +230,7 @@ async function goodsTab(browser: Browser, open: (page: Page) => Promise<void>, t
     }
     await page.tap(tab)
     const at = await mark(page, 'goods')
-    const tapAt = await page.evaluate(() => (window as any).__bench.tap as number)
+    const tapAt = await page.evaluate(() => (window as unknown as BenchWindow).__bench.tap as number)
     const scrolled = await scrollIn(page, view.pages)
     if (profile) {
       const name = `${profile}-${view.throttled ? '' : `cpu${view.pages * GOODS_CARDS}-`}${tab.includes('spu') ? 'client' : 'bare'}`
@@ -256,7 +260,7 @@ async function scrollIn(page: Page, pages: number): Promise<number> {
   for (let k = 2; k <= pages; k++) {
     const want = k * GOODS_CARDS
     const from = await page.evaluate((n) => {
-      ;(window as any).__bench.want = n
+      ;(window as unknown as BenchWindow).__bench.want = n
       const cards = document.querySelectorAll('.spu-card-item')
       // the page that scrolls: the client's own page box, or the document of the bare page
       let el: Element | null = cards[cards.length - 1] ?? null

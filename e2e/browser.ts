@@ -68,7 +68,8 @@ export async function phone(browser: Browser, opts: { platform?: 'ios' | 'androi
   return { context, page, logs }
 }
 
-export async function sandbox(path: string, body?: unknown): Promise<any> {
+/** A control call to the stand-in; `T` is the shape of the reply's data the caller asks for. */
+export async function sandbox<T = unknown>(path: string, body?: unknown): Promise<T> {
   const res = await fetch(API + path, {
     method: body === undefined && path === '/__sandbox/requests' ? 'GET' : 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -124,7 +125,7 @@ export function phoneSession(opts: { platform?: 'ios' | 'android' } = {}) {
 }
 
 /** A request to the stand-in's API made with a member's token, as a forged one would be; answers the whole envelope. */
-export async function apiAs(token: string, method: string, path: string, body?: unknown): Promise<{ code: number; message: string; data: any }> {
+export async function apiAs<T = unknown>(token: string, method: string, path: string, body?: unknown): Promise<{ code: number; message: string; data: T }> {
   const res = await fetch(API + path, {
     method,
     headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
@@ -134,7 +135,7 @@ export async function apiAs(token: string, method: string, path: string, body?: 
 }
 
 export async function accessToken(username: string, password: string): Promise<string> {
-  const r = await apiAs('', 'POST', '/cms/user/app/login', { username, password })
+  const r = await apiAs<{ access_token: string }>('', 'POST', '/cms/user/app/login', { username, password })
   if (r.code !== 0) throw new Error(`sign-in of ${username} refused: ${r.message}`)
   return r.data.access_token
 }

@@ -17,8 +17,8 @@ const goods = (p: Page) => p.locator('[data-page="pages/spu/spu"]')
 const home = (p: Page) => p.locator('[data-page="pages/index/index"]')
 const fault = (f: { path: string; method?: string; code?: number; message?: string; delay_ms?: number; times?: number }) => sandbox('/__sandbox/fault', f)
 
-async function call(method: string, path: string, body: unknown, token = ''): Promise<any> {
-  const reply = await apiAs(token, method, path, body)
+async function call<T = unknown>(method: string, path: string, body: unknown, token = ''): Promise<T> {
+  const reply = await apiAs<T>(token, method, path, body)
   if (reply.code !== 0) throw new Error(`${path}: ${reply.message}`)
   return reply.data
 }
@@ -26,7 +26,7 @@ async function call(method: string, path: string, body: unknown, token = ''): Pr
 /** Sells one goods item today, so this month's ranking has a row. */
 async function sellOneToday(): Promise<void> {
   const token = await accessToken('admin', 'admin888')
-  const [spu] = await call('POST', '/v1/spu/v2/condition/list', { sale_status: 1, status: 1, send_back: 0, lock_status: 0 }, token)
+  const [spu] = await call<{ id: number; img: string; title: string; sale_price: number; cost_price: number }[]>('POST', '/v1/spu/v2/condition/list', { sale_status: 1, status: 1, send_back: 0, lock_status: 0 }, token)
   await call(
     'POST',
     '/v1/order',

@@ -42,7 +42,7 @@ describe('a member with few permissions', () => {
       ['POST', '/v1/spu-lock', { spu_id: id, status: 1, remark: '' }, '锁定商品'],
       ['PUT', `/v1/spu/status/${id}`, { status: 0, remark: '' }, '上下架商品'],
       ['POST', '/v1/warehouse', { name: '私建仓库' }, '创建仓库'],
-      ['PUT', `/v1/staff/${(await apiAs(token, 'GET', '/cms/user/information')).data.id}`, { nickname: '我', phone: '13700000001', group_ids: [1] }, '员工管理'],
+      ['PUT', `/v1/staff/${(await apiAs<{ id: number }>(token, 'GET', '/cms/user/information')).data.id}`, { nickname: '我', phone: '13700000001', group_ids: [1] }, '员工管理'],
     ]
     for (const [method, path, body, permission] of forged) {
       expect(await apiAs(token, method, path, body), path).toMatchObject({ code: 10030, message: `没有"${permission}"的权限` })

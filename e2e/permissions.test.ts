@@ -12,12 +12,27 @@ beforeEach(() => {
   page = session.page
 })
 
-type Envelope = { code: number; message: string; data: any }
+/** A goods record as the stand-in answers it, prices left out where the member may not see them. */
+type Goods = {
+  id: number
+  title: string
+  status?: number
+  lock_status?: number
+  send_back?: unknown
+  lend_type?: unknown
+  spu_img_list?: string[]
+  cost_price?: number | null
+  peer_price?: number | null
+  sale_price?: number | null
+  [field: string]: unknown
+}
+
+type Envelope<T> = { code: number; message: string; data: T }
 
 const on = (p: Page, route: string) => p.locator(`[data-page="${route}"]`)
 
 /** The same call the client could make, sent from the page with the token the client holds. */
-async function forged(p: Page, method: string, path: string, body?: unknown): Promise<Envelope> {
+async function forged<T = Goods>(p: Page, method: string, path: string, body?: unknown): Promise<Envelope<T>> {
   return p.evaluate(
     async ({ api, method, path, body }) => {
       const token = JSON.parse(localStorage.getItem('access_token') ?? '""') as string
@@ -44,9 +59,9 @@ type Item = { id: number; title: string; cost_price: number; peer_price: number 
 /** A goods item for sale that every member may edit, lock or take off: unlocked, with pictures and a cost. */
 async function workableItem(): Promise<Item> {
   const admin = await accessToken('admin', 'admin888')
-  const page = (await apiAs(admin, 'POST', '/v1/spu/v2/condition/page', { page: 0, count: 50, sale_status: 1 })).data
-  const item = (page.items as any[]).find(
-    (s) => s.status === 1 && s.lock_status === 0 && !s.send_back && !s.lend_type && s.spu_img_list?.length && s.cost_price > 0 && s.peer_price > 0,
+  const page = (await apiAs<{ items: Goods[] }>(admin, 'POST', '/v1/spu/v2/condition/page', { page: 0, count: 50, sale_status: 1 })).data
+  const item = page.items.find(
+    (s) => s.status === 1 && s.lock_status === 0 && !s.send_back && !s.lend_type && s.spu_img_list?.length && (s.cost_price ?? 0) > 0 && (s.peer_price ?? 0) > 0,
   )
   expect(item).toBeTruthy()
   return item as Item
@@ -91,10 +106,10 @@ describe('a clerk without the price rights', () => {
     expect(read.data.cost_price ?? null).toBeNull()
     expect(read.data.peer_price ?? null).toBeNull()
     expect(read.data.sale_price).toEqual(expect.any(Number))
-    const rows = await forged(page, 'POST', '/v1/spu/v2/condition/page', { page: 0, count: 5 })
+    const rows = await forged<{ items: Goods[] }>(page, 'POST', '/v1/spu/v2/condition/page', { page: 0, count: 5 })
     expect(rows.data.items.length).toBeGreaterThan(0)
-    expect(rows.data.items.filter((s: any) => s.cost_price != null || s.peer_price != null)).toEqual([])
-    const stat = await forged(page, 'POST', '/v1/spu/stat/condition/page', {})
+    expect(rows.data.items.filter((s) => s.cost_price != null || s.peer_price != null)).toEqual([])
+    const stat = await forged<{ cost_total_price?: number } | null>(page, 'POST', '/v1/spu/stat/condition/page', {})
     expect(stat.data?.cost_total_price ?? null).toBeNull()
   })
 
@@ -105,7 +120,7 @@ describe('a clerk without the price rights', () => {
     const id = item.id
     await openItem(page, item)
     const admin = await accessToken('admin', 'admin888')
-    const before = (await apiAs(admin, 'GET', `/v1/spu/${id}/detail`)).data
+    const before = (await apiAs<Goods>(admin, 'GET', `/v1/spu/${id}/detail`)).data
     expect(before.cost_price).toBeGreaterThan(0)
 
     await on(page, 'pages/spu/spu-detail').locator('[data-action="edit"]').click()
@@ -131,7 +146,7 @@ describe('a clerk without the price rights', () => {
     expect(put).toHaveLength(1)
     expect(put[0].body).not.toHaveProperty('cost_price')
     expect(put[0].body).not.toHaveProperty('peer_price')
-    const after = (await apiAs(admin, 'GET', `/v1/spu/${id}/detail`)).data
+    const after = (await apiAs<Goods>(admin, 'GET', `/v1/spu/${id}/detail`)).data
     expect(after.sale_price).toBe(23456)
     expect([after.cost_price, after.peer_price]).toEqual([before.cost_price, before.peer_price])
 
@@ -139,14 +154,14 @@ describe('a clerk without the price rights', () => {
     const forgedCost = await forged(page, 'PUT', `/v1/spu/${id}`, { ...after, cost_price: 1 })
     expect(forgedCost.code).not.toBe(0)
     expect(forgedCost.message).toBeTruthy()
-    expect((await apiAs(admin, 'GET', `/v1/spu/${id}/detail`)).data.cost_price).toBe(before.cost_price)
+    expect((await apiAs<Goods>(admin, 'GET', `/v1/spu/${id}/detail`)).data.cost_price).toBe(before.cost_price)
   })
 })
 
 describe('replies that leave prices out', () => {
   it('read as hidden on rows and the detail, never as 0元', async () => {
     // the owner's own session, with every price taken out of the goods replies on their way
-    const strip = (s: any) => {
+    const strip = (s: Goods) => {
       const { cost_price: _c, peer_price: _p, sale_price: _s, ...rest } = s
       return rest
     }

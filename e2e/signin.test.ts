@@ -100,7 +100,7 @@ describe('sign-in', () => {
       w.__heard = []
       w.__bus.subscribe('onSocketMessage', (t) => w.__heard.push(t))
     })
-    await expect.poll(async () => (await sandbox('/__sandbox/push', { text: '您有一个新的盘点任务' })).sent, { timeout: 10_000 }).toBeGreaterThan(0)
+    await expect.poll(async () => (await sandbox<{ sent: number }>('/__sandbox/push', { text: '您有一个新的盘点任务' })).sent, { timeout: 10_000 }).toBeGreaterThan(0)
     await page.waitForFunction(() => (window as unknown as { __heard: string[] }).__heard.length > 0)
     expect(await page.evaluate(() => (window as unknown as { __heard: string[] }).__heard)).toEqual(['您有一个新的盘点任务'])
   })

@@ -25,7 +25,7 @@ async function listen(p: Page): Promise<void> {
 }
 
 /** pushes until a connection takes it */
-const connected = () => expect.poll(async () => (await sandbox('/__sandbox/push', { text: NOTICE })).sent, { timeout: 20_000, interval: 250 }).toBeGreaterThan(0)
+const connected = () => expect.poll(async () => (await sandbox<{ sent: number }>('/__sandbox/push', { text: NOTICE })).sent, { timeout: 20_000, interval: 250 }).toBeGreaterThan(0)
 
 /** a tab tap asks the server for the permissions: an expired token is refreshed on the way */
 async function refreshByTabTap(p: Page, before: string): Promise<string> {
@@ -49,7 +49,7 @@ describe('notices after the token was refreshed', () => {
     await sandbox('/__sandbox/expire-access-tokens', {})
     let second = ''
     if (refreshFirst) second = await refreshByTabTap(page, first)
-    expect((await sandbox('/__sandbox/drop-sockets', {})).dropped).toBe(1)
+    expect((await sandbox<{ dropped: number }>('/__sandbox/drop-sockets', {})).dropped).toBe(1)
     if (!refreshFirst) {
       // the reconnect meets a refusal; several of its waits pass without another try (counted below
       // in the browser's own console lines, which name every failed address)

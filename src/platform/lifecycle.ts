@@ -37,7 +37,7 @@ export function usePageContext(): PageContext | undefined {
 }
 
 export function onLoad(fn: (query: Query) => void): void {
-  ctx()?.hooks.load.push(fn as (a?: unknown) => void)
+  ctx()?.hooks.load.push(fn)
 }
 export function onShow(fn: () => void): void {
   ctx()?.hooks.show.push(fn)
@@ -49,7 +49,7 @@ export function onUnload(fn: () => void): void {
   ctx()?.hooks.unload.push(fn)
 }
 export function onTabItemTap(fn: (item: { pagePath: string }) => void): void {
-  ctx()?.hooks.tabTap.push(fn as (a?: unknown) => void)
+  ctx()?.hooks.tabTap.push(fn)
 }
 /** Told just before the page goes back (bar arrow, system back, or a step back it asks for). */
 export function onBeforeBack(fn: () => void): void {

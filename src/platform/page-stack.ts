@@ -3,7 +3,7 @@ import { findRoute, TAB_BAR, type RouteDef } from '@/config/routes'
 
 export type Query = Record<string, string>
 
-type Hook = (arg?: any) => void
+type Hook<A = void> = (arg: A) => void
 
 export interface PageContext {
   key: number
@@ -11,11 +11,11 @@ export interface PageContext {
   query: Query
   def: RouteDef | undefined
   hooks: {
-    load: Hook[]
+    load: Hook<Query>[]
     show: Hook[]
     ready: Hook[]
     unload: Hook[]
-    tabTap: Hook[]
+    tabTap: Hook<{ pagePath: string }>[]
     beforeBack: Hook[]
   }
   loaded: boolean
@@ -79,7 +79,7 @@ function makeContext(url: string): PageContext {
   })
 }
 
-function run(hooks: Hook[], arg?: unknown): void {
+function run<A>(hooks: Hook<A>[], arg: A): void {
   for (const h of hooks.slice()) h(arg)
 }
 
@@ -117,7 +117,7 @@ export function pageLoaded(ctx: PageContext): void {
   if (ctx.loaded) return
   ctx.loaded = true
   run(ctx.hooks.load, { ...ctx.query })
-  if (top() === ctx) run(ctx.hooks.show)
+  if (top() === ctx) run(ctx.hooks.show, undefined)
   if (ctx.pendingTap) {
     ctx.pendingTap = false
     run(ctx.hooks.tabTap, { pagePath: ctx.route })
@@ -127,19 +127,19 @@ export function pageLoaded(ctx: PageContext): void {
 export function pageReady(ctx: PageContext): void {
   if (ctx.isReady || ctx.unloaded) return
   ctx.isReady = true
-  run(ctx.hooks.ready)
+  run(ctx.hooks.ready, undefined)
 }
 
 export function pageUnloaded(ctx: PageContext): void {
   if (ctx.unloaded) return
   ctx.unloaded = true
   pageTitles.delete(ctx.key)
-  run(ctx.hooks.unload)
+  run(ctx.hooks.unload, undefined)
 }
 
 function showTop(): void {
   const t = top()
-  if (t?.loaded) run(t.hooks.show)
+  if (t?.loaded) run(t.hooks.show, undefined)
 }
 
 function ensureKnown(route: string): void {
@@ -187,7 +187,7 @@ function stepBack(delta: number, mayLeave: boolean, fromHistory = false): void {
     if (mayLeave && !fromHistory) history?.leave()
     return
   }
-  run(t.hooks.beforeBack)
+  run(t.hooks.beforeBack, undefined)
   const n = Math.min(Math.max(1, delta), pageState.stack.length - 1)
   pageState.stack.splice(pageState.stack.length - n, n)
   if (!fromHistory) history?.back(n)
@@ -245,7 +245,7 @@ export function switchTab(url: string, by?: Asker): void {
   }
   pageState.stack.splice(0, pageState.stack.length, ctx)
   if (depth > 0) history?.back(depth)
-  if (!wasTop && ctx.loaded) run(ctx.hooks.show)
+  if (!wasTop && ctx.loaded) run(ctx.hooks.show, undefined)
 }
 
 /** A tap on a tab bar item: switch, then tell the tab page. */

@@ -24,6 +24,6 @@ export function stage(pages: Record<string, Component>, replies: Record<string, 
 }
 
 /** Bodies sent as "METHOD /path", as the server reads the JSON. */
-export function sent(srv: Stage['srv'], key: string): any[] {
+export function sent<T = unknown>(srv: Stage['srv'], key: string): T[] {
   return srv.requests.filter((r) => `${r.method} ${r.path}` === key).map((r) => (r.body === undefined ? undefined : JSON.parse(JSON.stringify(r.body))))
 }

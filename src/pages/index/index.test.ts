@@ -152,7 +152,7 @@ describe('home tab sign-in duties', () => {
   it('a tab tap refreshes the permission list', async () => {
     const srv = fakeServer(() => ok({ permissions: [{ m: [{ permission: '首页报表' }] }] }))
     const { ctx } = mountHome()
-    ctx.hooks.tabTap.forEach((h) => h())
+    ctx.hooks.tabTap.forEach((h) => h({ pagePath: ctx.route }))
     await vi.waitFor(() => expect(useUserStore().permissions).toHaveLength(1))
     expect(srv.requests.map((r) => r.path)).toContain('/cms/user/permissions')
   })
@@ -322,7 +322,7 @@ describe('shortcut grid', () => {
   it('is built once: a permission reloaded by a tab tap shows no new tile', async () => {
     const { ctx, w } = await openHome()
     routes['/cms/user/permissions'] = () => ok({ permissions: [{ m: [{ permission: '员工管理' }] }] })
-    ctx.hooks.tabTap.forEach((h) => h())
+    ctx.hooks.tabTap.forEach((h) => h({ pagePath: ctx.route }))
     await settle()
     expect(useUserStore().permissions).toHaveLength(1)
     expect(names(w, 0)).toEqual(['新增商品', '客户管理', '仓库管理'])
