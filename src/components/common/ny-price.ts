@@ -75,6 +75,11 @@ export function priceShift(): number {
   return platformName() === 'android' ? 4 : 8
 }
 
+/** The class that drops the number by priceShift(), for a list drawing prices with ny-price.css. */
+export function nyPriceDropClass(): string {
+  return `ny-price--drop${priceShift()}`
+}
+
 /** The texts and styles of a price; null when the format is unknown and nothing is drawn. */
 export function nyPriceView(props: NyPriceProps): NyPriceView | null {
   const o = { ...NY_PRICE_DEFAULTS, ...props } as Required<NyPriceProps>
