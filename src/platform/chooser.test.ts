@@ -66,4 +66,14 @@ describe('chooser answers', () => {
     expect(heard).toEqual([])
     expect(pageState.stack.map((p) => p.route)).toEqual(['pages/spu/spu', 'pages/order/order-detail'])
   })
+
+  it('a chooser mounted outside any page has no answer of its own: development stops on it', () => {
+    const Loose = defineComponent({
+      setup() {
+        useAnswerOpener()
+        return () => h('div')
+      },
+    })
+    expect(() => mount(Loose)).toThrow('useAnswerOpener() used outside a page')
+  })
 })

@@ -24,9 +24,13 @@ export function answerOpener<K extends AppEventName>(name: K, payload: AppEvents
   goBack(1)
 }
 
-/** The chooser page's answer, bound to it in setup. */
+/**
+ * The chooser page's answer, bound to it in setup. Outside a page it is a mistake (the answer
+ * would be tied to no chooser page): development stops on it, as on usePageNav.
+ */
 export function useAnswerOpener(): <K extends AppEventName>(name: K, payload: AppEvents[K]) => void {
   const ctx = usePageContext()
+  if (!ctx && import.meta.env.DEV) throw new Error('useAnswerOpener() used outside a page: mount the chooser inside a page')
   return (name, payload) => answerOpener(name, payload, ctx)
 }
 
