@@ -2,7 +2,10 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { showToast, showLoading, hideLoading } from '@/platform/feedback'
 import { useBusy, useIndicatedSubmit } from './busy'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/feedback', () => {
+  const f = { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }
+  return { ...f, usePageFeedback: () => f }
+})
 
 type Step = 'tap' | 'answer' | 'fail'
 

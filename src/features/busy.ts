@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { showToast, showLoading, hideLoading } from '@/platform/feedback'
+import { usePageFeedback } from '@/platform/feedback'
 
 export interface Busy {
   /** true while a run is on its way (buttons bind their `disabled` to it) */
@@ -43,6 +43,8 @@ export interface IndicatedSubmit {
 /** A submit that shows an indicator while it runs and one message of its own on any failure. */
 export function useIndicatedSubmit(opts: IndicatedSubmit): Busy & { submit: () => Promise<void> } {
   const lock = useBusy()
+  // the page's own: a reply that comes after the member left shows nothing over the page below
+  const { showToast, showLoading, hideLoading } = usePageFeedback()
   const submit = (): Promise<void> =>
     lock.run(async () => {
       showLoading(opts.indicator)

@@ -1,7 +1,9 @@
 import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
 import { closeToast } from 'vant'
-import { closeConfirm, confirm, feedbackRecorder, hideLoading, setFeedback, showLoading, showToast } from './feedback'
+import { closeConfirm, confirm, feedbackRecorder, hideLoading, setFeedback, showLoading, showToast, usePageFeedback, type PageFeedback } from './feedback'
+import { PAGE_CONTEXT, goBack, installHistory, memberBack, openPage, replacePage, restartAt, switchTab, top, type PageContext } from './page-stack'
 
 // what the one toast slot shows to the member, '' when nothing
 function shown(): string {
@@ -78,5 +80,73 @@ describe('the feedback recorder', () => {
     await flush()
     expect(shown()).toBe('拒绝')
     expect(rec.calls).toEqual([])
+  })
+})
+
+/** The feedback a page's own code holds, bound to that page. */
+function feedbackOf(page: PageContext): PageFeedback {
+  let fb: PageFeedback | undefined
+  mount(defineComponent({ setup: () => ((fb = usePageFeedback()), () => null) }), { global: { provide: { [PAGE_CONTEXT as symbol]: page } } })
+  return fb!
+}
+
+describe('a loading indicator belongs to the page it went up for', () => {
+  let browserBack: (count: number) => void = () => undefined
+  beforeEach(() => {
+    installHistory({ push: () => undefined, back: () => undefined, onBack: (cb) => (browserBack = cb), leave: () => undefined })
+    switchTab('/pages/index/index')
+    openPage('/pages/spu/spu-detail?id=1')
+  })
+
+  it.each<[string, () => void, string]>([
+    ["the bar's arrow", () => memberBack(1), ''],
+    ['the browser back', () => browserBack(1), ''],
+    ['a step back the client asks for', () => goBack(1), ''],
+    ['a replace', () => replacePage('/pages/spu/spu-logs?id=1'), ''],
+    ['a restart', () => void restartAt('/pages/login/login'), ''],
+    ['a tab switch', () => switchTab('/pages/order/order'), ''],
+    // covered, the page is still there: its indicator stays until it hides it
+    ['a page opened over it', () => openPage('/pages/spu/spu-logs?id=1'), '请稍候'],
+  ])('%s', async (_name, move, after) => {
+    const page = feedbackOf(top()!)
+    page.showLoading('请稍候')
+    await flush()
+    move()
+    await flush()
+    expect(shown()).toBe(after)
+  })
+
+  it("the late reply of a page that was left shows nothing, and never takes down the indicator of the page below", async () => {
+    const detail = feedbackOf(top()!)
+    detail.showLoading('请稍候')
+    memberBack(1)
+    const home = feedbackOf(top()!)
+    home.showLoading('加载中')
+    await flush()
+    detail.hideLoading()
+    detail.showToast('已锁定')
+    detail.showLoading('请稍候')
+    await flush()
+    expect(shown()).toBe('加载中')
+    home.hideLoading()
+    await flush()
+    expect(shown()).toBe('')
+  })
+
+  it('an indicator shown without a page is taken down when the page then on top leaves', async () => {
+    showLoading('请求中...')
+    await flush()
+    memberBack(1)
+    await flush()
+    expect(shown()).toBe('')
+  })
+
+  it("a page's message that replaced its indicator stays when the page leaves", async () => {
+    const page = feedbackOf(top()!)
+    page.showLoading('请稍候')
+    page.showToast('当前任务已关闭，已为您返回上一页')
+    goBack(1)
+    await flush()
+    expect(shown()).toBe('当前任务已关闭，已为您返回上一页')
   })
 })

@@ -1,11 +1,26 @@
+import { inject } from 'vue'
 import { showToast as vantToast, showLoadingToast, closeToast, showDialog, closeDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { PAGE_CONTEXT, onPageLeft, pageState, top, type PageContext } from './page-stack'
 
 // Toast and loading indicator share one slot: showing one replaces the other. Whether the slot
 // holds the indicator is kept here, so that taking the indicator down never takes away a
 // message that replaced it (a refusal the HTTP client showed while the request ran).
 let loadingUp = false
+// The indicator belongs to the page it went up for: when that page leaves, it comes down.
+let owner: PageContext | undefined
+// pages that left the stack (a tab page that comes back is in it again)
+const leftPages = new WeakSet<PageContext>()
+
+onPageLeft((page) => {
+  leftPages.add(page)
+  if (loadingUp && owner === page) hideLoading()
+})
+
+function gone(page: PageContext): boolean {
+  return page.unloaded || (leftPages.has(page) && !pageState.stack.includes(page))
+}
 
 /** What a test double answers for, with the defaults already applied. */
 export interface Feedback {
@@ -24,24 +39,63 @@ export function setFeedback(f: Feedback | null): void {
 }
 
 export function showToast(message: string, duration = 2000): void {
-  if (double) return double.showToast(message, duration)
   loadingUp = false
+  owner = undefined
+  if (double) return double.showToast(message, duration)
   vantToast({ message, duration, forbidClick: false })
 }
 
-/** Shows the loading indicator; it stops every tap unless `forbidClick` is false. */
+/**
+ * Shows the loading indicator for the page on top; it stops every tap unless `forbidClick` is
+ * false, and comes down when that page leaves.
+ */
 export function showLoading(message = '加载中', opts: { forbidClick?: boolean } = {}): void {
-  if (double) return double.showLoading(message, opts.forbidClick ?? true)
+  raise(top(), message, opts.forbidClick ?? true)
+}
+
+function raise(page: PageContext | undefined, message: string, forbidClick: boolean): void {
   loadingUp = true
-  showLoadingToast({ message, duration: 0, forbidClick: opts.forbidClick ?? true })
+  owner = page
+  if (double) return double.showLoading(message, forbidClick)
+  showLoadingToast({ message, duration: 0, forbidClick })
 }
 
 /** Takes the loading indicator down; a message shown since it went up stays. */
 export function hideLoading(): void {
-  if (double) return double.hideLoading()
-  if (!loadingUp) return
+  const wasUp = loadingUp
   loadingUp = false
-  closeToast()
+  owner = undefined
+  if (double) return double.hideLoading()
+  if (wasUp) closeToast()
+}
+
+export interface PageFeedback {
+  showLoading(message?: string, opts?: { forbidClick?: boolean }): void
+  hideLoading(): void
+  showToast(message: string, duration?: number): void
+}
+
+/**
+ * Feedback bound to the page in setup, for what a page shows around its own requests. Once the
+ * page has left, its late replies show nothing over the page below: no indicator, no toast, and
+ * its hide never takes down an indicator another page put up since. Outside a page it is the
+ * plain one.
+ */
+export function usePageFeedback(): PageFeedback {
+  const page = inject(PAGE_CONTEXT, undefined)
+  if (!page) return { showLoading, hideLoading, showToast }
+  return {
+    showLoading(message = '加载中', opts = {}) {
+      if (!gone(page)) raise(page, message, opts.forbidClick ?? true)
+    },
+    hideLoading() {
+      // once the page has gone its indicator went with it; what is up now is another page's
+      if (!gone(page) && (!loadingUp || owner === page)) hideLoading()
+    },
+    showToast(message, duration = 2000) {
+      if (!gone(page)) showToast(message, duration)
+    },
+  }
 }
 
 export interface ConfirmOptions {

@@ -1,5 +1,6 @@
-import { inject, onBeforeMount, onMounted, type InjectionKey } from 'vue'
+import { inject, onBeforeMount, onMounted } from 'vue'
 import {
+  PAGE_CONTEXT,
   goBack,
   openPage,
   pageLoaded,
@@ -13,7 +14,7 @@ import {
   type Query,
 } from './page-stack'
 
-export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
+export { PAGE_CONTEXT }
 
 const wired = new WeakSet<PageContext>()
 

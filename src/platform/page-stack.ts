@@ -1,4 +1,4 @@
-import { reactive, nextTick, markRaw } from 'vue'
+import { reactive, nextTick, markRaw, type InjectionKey } from 'vue'
 import { findRoute, TAB_BAR, type RouteDef } from '@/config/routes'
 
 export type Query = Record<string, string>
@@ -24,6 +24,9 @@ export interface PageContext {
   /** a tab tap that came before the page had loaded */
   pendingTap?: boolean
 }
+
+/** How a page's widgets find the page they are on. */
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
 
 export interface HistoryAdapter {
   push(depth: number): void
@@ -137,6 +140,18 @@ export function pageUnloaded(ctx: PageContext): void {
   run(ctx.hooks.unload, undefined)
 }
 
+// told of every page that leaves the screen's stack (a step back, a replace, a restart, a tab switch)
+const leftListeners: ((page: PageContext) => void)[] = []
+
+/** Calls `cb` with each page that leaves the stack, as it leaves, before the page below shows. */
+export function onPageLeft(cb: (page: PageContext) => void): void {
+  leftListeners.push(cb)
+}
+
+function leave(pages: PageContext[]): void {
+  for (const p of pages) for (const cb of leftListeners.slice()) cb(p)
+}
+
 function showTop(): void {
   const t = top()
   if (t?.loaded) run(t.hooks.show, undefined)
@@ -189,7 +204,7 @@ function stepBack(delta: number, mayLeave: boolean, fromHistory = false): void {
   }
   run(t.hooks.beforeBack, undefined)
   const n = Math.min(Math.max(1, delta), pageState.stack.length - 1)
-  pageState.stack.splice(pageState.stack.length - n, n)
+  leave(pageState.stack.splice(pageState.stack.length - n, n))
   if (!fromHistory) history?.back(n)
   showTop()
 }
@@ -206,7 +221,7 @@ export function replacePage(url: string, by?: Asker): void {
     pageState.stack.push(ctx)
     return
   }
-  pageState.stack.splice(pageState.stack.length - 1, 1, ctx)
+  leave(pageState.stack.splice(pageState.stack.length - 1, 1, ctx))
 }
 
 let restarts = 0
@@ -216,7 +231,7 @@ export async function restartAt(url: string, by?: Asker): Promise<void> {
   if (!heard(by)) return
   const mine = ++restarts
   const depth = pageState.stack.length - 1
-  pageState.stack.splice(0)
+  leave(pageState.stack.splice(0))
   pageState.tabs.splice(0)
   if (depth > 0) history?.back(depth)
   // every old page unloads before the new one loads
@@ -243,7 +258,7 @@ export function switchTab(url: string, by?: Asker): void {
     ctx = makeContext(route)
     pageState.tabs.push(ctx)
   }
-  pageState.stack.splice(0, pageState.stack.length, ctx)
+  leave(pageState.stack.splice(0, pageState.stack.length, ctx).filter((p) => p !== ctx))
   if (depth > 0) history?.back(depth)
   if (!wasTop && ctx.loaded) run(ctx.hooks.show, undefined)
 }

@@ -1,6 +1,6 @@
 // How the goods tab runs requests outside its paged list; the HTTP client tells the member of failures.
 import { HttpError } from '@/services/http'
-import { hideLoading, showLoading } from '@/platform/feedback'
+import { hideLoading, showLoading, type PageFeedback } from '@/platform/feedback'
 
 /**
  * Whether a failed request has already put a toast where the loading indicator was
@@ -15,16 +15,16 @@ export function toastReplacedLoading(e: unknown): boolean {
 }
 
 /** Shows "请求中..." while the request runs; a failure never leaves the indicator up. */
-export async function withLoading<T>(request: () => Promise<T>): Promise<T> {
-  showLoading('请求中...')
+export async function withLoading<T>(request: () => Promise<T>, feedback: Pick<PageFeedback, 'showLoading' | 'hideLoading'> = { showLoading, hideLoading }): Promise<T> {
+  feedback.showLoading('请求中...')
   let answer: T
   try {
     answer = await request()
   } catch (e) {
-    if (!toastReplacedLoading(e)) hideLoading()
+    if (!toastReplacedLoading(e)) feedback.hideLoading()
     throw e
   }
-  hideLoading()
+  feedback.hideLoading()
   return answer
 }
 
