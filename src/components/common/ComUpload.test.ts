@@ -357,3 +357,58 @@ describe('ComUpload policy renewal', () => {
     expect(toastCalls().at(-1)).toEqual(['toast', '图片上传失败', 2000])
   })
 })
+
+// The limit holds for the stored pictures and the member's together, whichever comes first.
+describe('a grid whose stored pictures are on their way', () => {
+  const eight = ['1', '2', '3', '4', '5', '6', '7', '8'].map((n) => LINK + n + '.jpg')
+  const three = () => [picture('a.jpg'), picture('b.jpg'), picture('c.jpg')]
+
+  type Build = () => Promise<{ w: Awaited<ReturnType<typeof grid>>['w']; vm: Grid; arrive: () => Promise<void> }>
+  it.each<[string, Build]>([
+    [
+      'the goods form, in edit mode',
+      async () => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+        const { w, vm } = await grid({ edit: true, imgList: eight })
+        const arrive = async () => {
+          await vi.advanceTimersByTimeAsync(300)
+        }
+        return { w, vm, arrive }
+      },
+    ],
+    [
+      'a page that loads its record (order editing)',
+      async () => {
+        const { w, vm } = await grid({ waiting: true })
+        const arrive = async () => {
+          vm.fileList = eight.map((url) => ({ url, status: 'success', message: '' }))
+          await w.setProps({ waiting: false })
+          await flushPromises()
+        }
+        return { w, vm, arrive }
+      },
+    ],
+  ])('%s refuses picks until they are in, then takes what fits', async (_name, build) => {
+    const { w, vm, arrive } = await build()
+    // refused as a full grid refuses a tenth picture: no add cell, nothing picked or sent
+    expect(w.find('.com-upload__add').exists()).toBe(false)
+    await arrive()
+    await pick(w, three())
+    expect(counts).toEqual([1])
+    expect(sent.map((r) => r.fileName)).toEqual(['a.jpg'])
+    expect(vm.lists).toEqual([...eight, LINK + 'a.jpg'])
+    expect(w.find('.com-upload__add').exists()).toBe(false)
+  })
+
+  it('stored pictures that arrive while the pick dialog is open leave room only for what fits', async () => {
+    const { w, vm } = await grid({})
+    let answer!: (files: PickedImage[]) => void
+    setMedia({ chooseImages: () => new Promise((r) => (answer = r)), previewImages: vi.fn(), release: vi.fn() })
+    await w.find('.com-upload__add').trigger('click')
+    vm.fileList = eight.map((url) => ({ url, status: 'success', message: '' }))
+    answer(three())
+    await flushPromises()
+    expect(vm.fileList.map((e) => e.url)).toHaveLength(9)
+    expect(sent.map((r) => r.fileName)).toEqual(['a.jpg'])
+  })
+})

@@ -1,0 +1,79 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import type { Page } from 'playwright-core'
+import { accessToken, apiAs, phoneSession, requests, sandbox, shot, signIn, waitForPage } from './browser'
+
+const session = phoneSession()
+let page: Page
+beforeEach(() => {
+  page = session.page
+})
+
+const PICTURE = 'src/static/images/common/logo.png'
+const FORM = 'pages/order/order-preview'
+const form = (p: Page) => p.locator(`[data-page="${FORM}"]`)
+const cells = (p: Page) => form(p).locator('[data-row="files"] .com-upload__cell')
+const addCell = (p: Page) => form(p).locator('[data-row="files"] .com-upload__add')
+
+/** A sale of goods in stock with `files` attachments; answers the order's id. */
+async function orderWith(files: string[]): Promise<number> {
+  const token = await accessToken('admin', 'admin888')
+  type Goods = { id: number; img: string; title: string; sale_price: number; cost_price: number }
+  const list = await apiAs<Goods[]>(token, 'POST', '/v1/spu/v2/condition/list', { sale_status: 1, status: 1, send_back: 0, lock_status: 0 })
+  const spu = list.data[0]
+  const r = await apiAs(token, 'POST', '/v1/order', {
+    spu_id: spu.id,
+    snap_img: spu.img,
+    snap_title: spu.title,
+    snap_tags: '',
+    snap_price: spu.sale_price,
+    snap_zone: '',
+    cost_price: spu.cost_price,
+    actual_paid_amount: '0',
+    real_price: '',
+    customer_id: 1,
+    customer_name: '张雅琪',
+    customer_type: 0,
+    customer_type_name: '张雅琪(客户)',
+    operator_id: 1,
+    operator_name: '林店长',
+    order_time: '',
+    delivery_method: '快递',
+    remark: '',
+    file_list: files,
+  })
+  expect(r.code, r.message).toBe(0)
+  return Number(r.data)
+}
+
+describe('order editing attachments', () => {
+  it('8 stored pictures and pictures picked around a slow load keep at most 9, and the update carries them', async () => {
+    const stored = [1, 2, 3, 4, 1, 2, 3, 4].map((n) => `common/banner/0${n}.png`)
+    const id = await orderWith(stored)
+    await signIn(page)
+    await sandbox('/__sandbox/fault', { path: `/v1/order/${id}/detail`, method: 'GET', delay_ms: 2000 })
+    await page.evaluate((url) => (window as unknown as { __openPage(u: string): void }).__openPage(url), `/pages/order/order-preview?id=${id}`)
+    await waitForPage(page, FORM)
+    // while the order is on its way the grid's room is unknown: it takes no picture
+    await form(page).locator('[data-row="files"]').waitFor()
+    expect(await addCell(page).count()).toBe(0)
+    await expect.poll(() => cells(page).count(), { timeout: 8000 }).toBe(8)
+
+    // room for one: the dialog offers a single picture, as the grid takes no tenth
+    const chooser = page.waitForEvent('filechooser')
+    await addCell(page).click()
+    expect((await chooser).isMultiple()).toBe(false)
+    await (await chooser).setFiles(PICTURE)
+    await expect.poll(() => cells(page).count()).toBe(9)
+    await expect.poll(() => form(page).locator('.com-upload__mask').count(), { timeout: 10_000 }).toBe(0)
+    expect(await addCell(page).count()).toBe(0)
+    await shot(page, 'order-edit-nine-pictures')
+
+    await form(page).locator('.order-preview__submit').click()
+    await expect.poll(async () => (await requests()).filter((r) => r.method === 'PUT' && r.path === `/v1/order/${id}`).length).toBe(1)
+    const put = (await requests()).find((r) => r.method === 'PUT' && r.path === `/v1/order/${id}`)!
+    const files = (put.body as { file_list: string[] }).file_list
+    expect(files).toHaveLength(9)
+    // the stored ones first, as the store names them, then the one picked
+    expect(files.slice(0, 8).map((f) => f.replace(/^.*\/oss\//, ''))).toEqual(stored)
+  })
+})
