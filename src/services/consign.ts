@@ -1,11 +1,12 @@
 import http from './http'
 import { seg } from './path'
+import { done, pageOf } from './reply'
 import type { PageResult, PathValue } from '@/types/common'
 import type { Consign, ConsignQuery, ConsignSettle, ConsignStat } from '@/types/consign'
 
 export const ConsignApi = {
   getConsignPage(query: ConsignQuery): Promise<PageResult<Consign>> {
-    return http.post('/v1/consign/page', query)
+    return pageOf<Consign>(http.post('/v1/consign/page', query))
   },
   getConsignStat(query: ConsignQuery): Promise<ConsignStat> {
     return http.post('/v1/consign/stat', query)
@@ -14,11 +15,11 @@ export const ConsignApi = {
     return http.get(`/v1/consign/${seg(id)}/detail`)
   },
   /** settles the consignment with the remark */
-  updateConsign(id: PathValue, settle: ConsignSettle): Promise<unknown> {
-    return http.put(`/v1/consign/${seg(id)}`, settle)
+  updateConsign(id: PathValue, settle: ConsignSettle): Promise<void> {
+    return done(http.put(`/v1/consign/${seg(id)}`, settle))
   },
-  cancelConsign(id: PathValue): Promise<unknown> {
-    return http.put(`/v1/consign/cancel/${seg(id)}`)
+  cancelConsign(id: PathValue): Promise<void> {
+    return done(http.put(`/v1/consign/cancel/${seg(id)}`))
   },
 }
 

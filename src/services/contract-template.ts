@@ -1,9 +1,10 @@
 import http from './http'
+import { listOf } from './reply'
 import type { ContractTemplate } from '@/types/contract'
 
 export const ContractTemplateApi = {
   getTempList(): Promise<ContractTemplate[]> {
-    return http.get('/v1/contract-template/list')
+    return listOf<ContractTemplate>(http.get('/v1/contract-template/list'))
   },
 }
 

@@ -1,28 +1,29 @@
 import http from './http'
 import { seg } from './path'
-import type { PageResult, PathValue } from '@/types/common'
+import { done, listOf, pageOf, recordOf } from './reply'
+import type { ApiRecord, PageResult, PathValue } from '@/types/common'
 import type { Contract, ContractQuery, ContractScope, contractDTO, contractStatVO } from '@/types/contract'
 
 export const ContractApi = {
-  getBySpuId(spuId: PathValue): Promise<unknown> {
-    return http.get(`/v1/contract/spu/${seg(spuId)}`)
+  getBySpuId(spuId: PathValue): Promise<Contract | null> {
+    return recordOf<Contract>(http.get(`/v1/contract/spu/${seg(spuId)}`))
   },
   // the server reads the type from the path's own query text
-  getImgListByType(type: PathValue): Promise<unknown> {
-    return http.get(`/v1/contract-img/list?type=${seg(type)}`)
+  getImgListByType(type: PathValue): Promise<ApiRecord[]> {
+    return listOf<ApiRecord>(http.get(`/v1/contract-img/list?type=${seg(type)}`))
   },
-  getContractBySequenceId(sequenceId: PathValue): Promise<unknown> {
-    return http.get(`/v1/contract/sequence/${seg(sequenceId)}`)
+  getContractBySequenceId(sequenceId: PathValue): Promise<Contract | null> {
+    return recordOf<Contract>(http.get(`/v1/contract/sequence/${seg(sequenceId)}`))
   },
   /** voids the contract */
-  cancellation(id: PathValue): Promise<unknown> {
-    return http.put(`/v1/contract/cancellation/${seg(id)}`)
+  cancellation(id: PathValue): Promise<void> {
+    return done(http.put(`/v1/contract/cancellation/${seg(id)}`))
   },
-  removeContract(id: PathValue): Promise<unknown> {
-    return http.delete(`/v1/contract/${seg(id)}`)
+  removeContract(id: PathValue): Promise<void> {
+    return done(http.delete(`/v1/contract/${seg(id)}`))
   },
-  getCancellationList(): Promise<unknown> {
-    return http.get('/v1/contract/cancellation/list')
+  getCancellationList(): Promise<Contract[]> {
+    return listOf<Contract>(http.get('/v1/contract/cancellation/list'))
   },
   /** resolves with the new contract's id */
   createContract(dto: contractDTO): Promise<number> {
@@ -36,7 +37,7 @@ export const ContractApi = {
     return http.get(`/v1/contract/spu/${seg(spuId)}`)
   },
   getPage(query: ContractQuery): Promise<PageResult<Contract>> {
-    return http.post('/v1/contract/page', query)
+    return pageOf<Contract>(http.post('/v1/contract/page', query))
   },
   statContract(query: ContractQuery | ContractScope): Promise<contractStatVO> {
     return http.post('/v1/contract/stat', query)

@@ -1,10 +1,10 @@
 import http from './http'
+import { listOf } from './reply'
 import type { Customization } from '@/types/stat'
 
 export const CustomizationApi = {
-  /** may resolve with null: callers take that as an empty list */
-  getList(): Promise<Customization[] | null> {
-    return http.get('/v1/customization/by/shop')
+  getList(): Promise<Customization[]> {
+    return listOf<Customization>(http.get('/v1/customization/by/shop'))
   },
 }
 

@@ -1,10 +1,11 @@
 import http from './http'
+import { listOf } from './reply'
 import type { DictItem } from '@/types/common'
 
 export const DictApi = {
   /** `code` is one of the DICT_CODE_* constants */
   getDictItemListByCode(code: string): Promise<DictItem[]> {
-    return http.get('/v1/dict/item/list/by/code', { params: { code } })
+    return listOf<DictItem>(http.get('/v1/dict/item/list/by/code', { params: { code } }))
   },
 }
 

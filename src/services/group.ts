@@ -1,27 +1,28 @@
 import http from './http'
 import { seg } from './path'
+import { done, listOf, recordOf } from './reply'
 import type { PathValue } from '@/types/common'
-import type { Group, GroupForm } from '@/types/group'
+import type { Group, GroupForm, PermissionCatalogue } from '@/types/group'
 
 export const GroupApi = {
   getGroupAll(): Promise<Group[]> {
-    return http.get('/cms/admin/group/all')
+    return listOf<Group>(http.get('/cms/admin/group/all'))
   },
   getGroup(id: PathValue): Promise<Group> {
     return http.get(`/cms/admin/group/${seg(id)}`)
   },
-  getAllPermissions(): Promise<unknown> {
-    return http.get('/cms/admin/group/permission')
+  getAllPermissions(): Promise<PermissionCatalogue | null> {
+    return recordOf<PermissionCatalogue>(http.get('/cms/admin/group/permission'))
   },
   /** the role as loaded, with the edits */
-  updateGroup(id: PathValue, group: Group): Promise<unknown> {
-    return http.put(`/cms/admin/group/${seg(id)}`, group)
+  updateGroup(id: PathValue, group: Group): Promise<void> {
+    return done(http.put(`/cms/admin/group/${seg(id)}`, group))
   },
-  createGroup(form: GroupForm): Promise<unknown> {
-    return http.post('/cms/admin/group', form)
+  createGroup(form: GroupForm): Promise<void> {
+    return done(http.post('/cms/admin/group', form))
   },
-  delGroup(id: PathValue): Promise<unknown> {
-    return http.delete(`/cms/admin/group/${seg(id)}`)
+  delGroup(id: PathValue): Promise<void> {
+    return done(http.delete(`/cms/admin/group/${seg(id)}`))
   },
 }
 

@@ -1,28 +1,29 @@
 import http from './http'
 import { seg } from './path'
+import { done, pageOf } from './reply'
 import type { PageResult, PathValue } from '@/types/common'
 import type { Order, OrderQuery, orderStat } from '@/types/order'
 
 export const OrderApi = {
   getOrderListByCondition(query: OrderQuery): Promise<PageResult<Order>> {
-    return http.post('/v1/order/page/v2', query)
+    return pageOf<Order>(http.post('/v1/order/page/v2', query))
   },
-  addOrder(order: Order): Promise<unknown> {
-    return http.post('/v1/order', order)
+  addOrder(order: Order): Promise<void> {
+    return done(http.post('/v1/order', order))
   },
   /** a move-brick sale: a peer shop's item bought for the customer */
-  addMoveOrder(order: Order): Promise<unknown> {
-    return http.post('/v1/order/move', order)
+  addMoveOrder(order: Order): Promise<void> {
+    return done(http.post('/v1/order/move', order))
   },
   /** always the whole order, also when only the sale time changed */
-  updateOrder(id: PathValue, order: Order): Promise<unknown> {
-    return http.put(`/v1/order/${seg(id)}`, order)
+  updateOrder(id: PathValue, order: Order): Promise<void> {
+    return done(http.put(`/v1/order/${seg(id)}`, order))
   },
   getOrder(id: PathValue): Promise<Order> {
     return http.get(`/v1/order/${seg(id)}/detail`)
   },
-  cancelOrder(id: PathValue): Promise<unknown> {
-    return http.put(`/v1/order/${seg(id)}/cancel`)
+  cancelOrder(id: PathValue): Promise<void> {
+    return done(http.put(`/v1/order/${seg(id)}/cancel`))
   },
   statOrder(query: OrderQuery): Promise<orderStat> {
     return http.post('/v1/order/stat/v2', query)

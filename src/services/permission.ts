@@ -1,4 +1,5 @@
 import http from './http'
+import { done } from './reply'
 import type { ApiRecord } from '@/types/common'
 import type { PermissionCatalogue, PermissionGrant } from '@/types/group'
 
@@ -6,15 +7,15 @@ export const PermissionApi = {
   getPermission(): Promise<PermissionCatalogue> {
     return http.get('/cms/admin/permission')
   },
-  dispatchPermission(body: ApiRecord): Promise<unknown> {
-    return http.post('/cms/admin/permission/dispatch', body)
+  dispatchPermission(body: ApiRecord): Promise<void> {
+    return done(http.post('/cms/admin/permission/dispatch', body))
   },
   /** replaces the role's permissions with the complete list given */
-  dispatchPermissions(grant: PermissionGrant): Promise<unknown> {
-    return http.post('/cms/admin/permission/dispatch/batch', grant)
+  dispatchPermissions(grant: PermissionGrant): Promise<void> {
+    return done(http.post('/cms/admin/permission/dispatch/batch', grant))
   },
-  removePermissions(body: ApiRecord): Promise<unknown> {
-    return http.post('/cms/admin/permission/remove', body)
+  removePermissions(body: ApiRecord): Promise<void> {
+    return done(http.post('/cms/admin/permission/remove', body))
   },
 }
 

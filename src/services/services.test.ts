@@ -397,12 +397,122 @@ const cases: Case[] = [
   { name: 'UserApi.getPermissions', call: () => UserApi.getPermissions(), verb: 'GET', path: '/cms/user/permissions' },
 ]
 
+// what a method hands on: a list, a page of one, nothing (a write nobody reads), or the reply itself
+const LISTS = new Set([
+  'BrandApi.getBrandList',
+  'BrandApi.getCloudCommonBrandList',
+  'BrandApi.getCommonBrandList',
+  'BrandApi.search',
+  'BrandSeriesApi.getSeriesListByBrandId',
+  'CategoryApi.getSubCategory',
+  'ContractApi.getCancellationList',
+  'ContractApi.getImgListByType',
+  'ContractTemplateApi.getTempList',
+  'CustomizationApi.getList',
+  'DictApi.getDictItemListByCode',
+  'GroupApi.getGroupAll',
+  'ShopApi.getShopFriendshipList',
+  'ShopFriendshipApi.getFriendList',
+  'SpuApi.getAllSpuList',
+  'SpuApi.getSpuByIds',
+  'SpuApi.getSpuListByStore',
+  'SpuLendOutApi.getCustomerListByType',
+  'SpuLockApi.getSpuLockList',
+  'SpuTagsApi.getTagList',
+  'StaffApi.getStaffAllList',
+  'StaffApi.getStaffList',
+  'StockCheckApi.getList',
+  'WarehouseApi.getWarehouseList',
+  'WarehouseApi.getWarehouseListWithZone',
+  'WarehouseZoneApi.getWarehouseZoneList',
+])
+const PAGES = new Set([
+  'ConsignApi.getConsignPage',
+  'ContractApi.getPage',
+  'CustomerApi.getCustomerByPage',
+  'CustomerApi.searchCustomerByPage',
+  'OrderApi.getOrderListByCondition',
+  'SpuApi.getCloudSpuList',
+  'SpuApi.getSpuList',
+  'SpuApi.getStoreSpuListByPage',
+  'SpuLogApi.getLogPage',
+  'StaffApi.getStaffByPage',
+  'StatApi.getSaleRank',
+  'StockCheckApi.getCheckSpuList',
+  'WarehouseApi.getWarehousePage',
+])
+const WRITES = new Set([
+  'ConsignApi.cancelConsign',
+  'ConsignApi.updateConsign',
+  'ContractApi.cancellation',
+  'ContractApi.removeContract',
+  'CustomerApi.createCustomer',
+  'CustomerApi.delCustomer',
+  'CustomerApi.updateCustomer',
+  'GroupApi.createGroup',
+  'GroupApi.delGroup',
+  'GroupApi.updateGroup',
+  'OrderApi.addMoveOrder',
+  'OrderApi.addOrder',
+  'OrderApi.cancelOrder',
+  'OrderApi.updateOrder',
+  'PermissionApi.dispatchPermission',
+  'PermissionApi.dispatchPermissions',
+  'PermissionApi.removePermissions',
+  'ShopApi.showPriceSetting',
+  'ShopFriendshipApi.create',
+  'ShopFriendshipApi.deleteFriend',
+  'ShopFriendshipApi.updateShow',
+  'SpuApi.addSpu',
+  'SpuApi.batchAyncSpuToPeer',
+  'SpuApi.batchMoveSpuToStore',
+  'SpuApi.comeShop',
+  'SpuApi.deleteSpu',
+  'SpuApi.quit',
+  'SpuApi.spuOnlineOffline',
+  'SpuApi.updateSpu',
+  'SpuLendOutApi.batchSpuLendOut',
+  'SpuLendOutApi.returnSpu',
+  'SpuLendOutApi.returnSpuList',
+  'SpuLendOutApi.spuLendOut',
+  'SpuLockApi.addSpuLock',
+  'SpuTagsApi.createTag',
+  'SpuTagsApi.delTag',
+  'SpuTagsApi.updateTag',
+  'StaffApi.createStaff',
+  'StaffApi.delStaff',
+  'StaffApi.updateStaff',
+  'StaffApi.updateStaffStatus',
+  'StockCheckApi.cancelTask',
+  'StockCheckApi.checkIt',
+  'StockCheckApi.clearAll',
+  'StockCheckApi.clearIt',
+  'StockCheckApi.doneTask',
+  'UserApi.changePassword',
+  'UserApi.updateUser',
+  'WarehouseApi.createWarehouse',
+  'WarehouseApi.delWarehouse',
+  'WarehouseApi.updateWarehouse',
+  'WarehouseZoneApi.createWarehouseZone',
+  'WarehouseZoneApi.delWarehouseZone',
+  'WarehouseZoneApi.updateWarehouseZone',
+])
+
+/** A reply of the shape the method reads, and what the caller gets from it. */
+function replyFor(name: string): { reply: unknown; answer: unknown } {
+  const record = { marker: name }
+  if (LISTS.has(name)) return { reply: [record], answer: [record] }
+  if (PAGES.has(name)) return { reply: { items: [record], total: 1 }, answer: { items: [record], total: 1 } }
+  if (WRITES.has(name)) return { reply: record, answer: undefined }
+  return { reply: record, answer: record }
+}
+
 describe('API services', () => {
   it.each(cases)('$name sends $verb $path', async (c) => {
-    const reply = { marker: c.name }
+    const { reply, answer } = replyFor(c.name)
     const server = fakeServer(() => ok(reply))
 
-    await expect(c.call()).resolves.toEqual(reply)
+    await expect(c.call()).resolves.toEqual(answer)
 
     expect(server.requests).toHaveLength(1)
     const [req] = server.requests
@@ -458,9 +568,9 @@ describe('failures', () => {
     expect(server.requests).toHaveLength(1)
   })
 
-  it('hands a null reply on unchanged', async () => {
+  it('hands a null reply on as no record, and as no rows where a list is read', async () => {
     fakeServer(() => ok(null))
     await expect(ContractApi.getDetailBySpuId(12)).resolves.toBeNull()
-    await expect(CustomizationApi.getList()).resolves.toBeNull()
+    await expect(CustomizationApi.getList()).resolves.toEqual([])
   })
 })

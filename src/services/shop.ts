@@ -1,19 +1,20 @@
 import http from './http'
 import { seg } from './path'
+import { done, listOf } from './reply'
 import type { PathValue } from '@/types/common'
 import type { Shop, ShopFriendship } from '@/types/shop'
 
 export const ShopApi = {
   getShopFriendshipList(): Promise<ShopFriendship[]> {
-    return http.get('/v1/shop-friendship/list')
+    return listOf<ShopFriendship>(http.get('/v1/shop-friendship/list'))
   },
   /** `id` is the member's `shop_id` */
   getDetail(id: PathValue): Promise<Shop> {
     return http.get(`/v1/shop/${seg(id)}`)
   },
   /** the whole shop as loaded, with the edited flags */
-  showPriceSetting(shop: Shop): Promise<unknown> {
-    return http.put('/v1/shop/price/setting', shop)
+  showPriceSetting(shop: Shop): Promise<void> {
+    return done(http.put('/v1/shop/price/setting', shop))
   },
 }
 

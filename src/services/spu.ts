@@ -1,5 +1,6 @@
 import http from './http'
 import { seg } from './path'
+import { done, listOf, pageOf, recordOf } from './reply'
 import type { Spu } from '@/types/spu'
 import type { ApiRecord, PageResult, PathValue } from '@/types/common'
 import type {
@@ -21,17 +22,17 @@ import type { CloudSpu, CloudSpuQuery } from '@/types/shop'
 
 export const SpuApi = {
   getSpuList(query: SpuQuery): Promise<PageResult<Spu>> {
-    return http.post('/v1/spu/v2/condition/page', query)
+    return pageOf<Spu>(http.post('/v1/spu/v2/condition/page', query))
   },
   /** every match, unpaged; the paging fields travel along unchanged */
   getAllSpuList(query: SpuQuery): Promise<Spu[]> {
-    return http.post('/v1/spu/v2/condition/list', query)
+    return listOf<Spu>(http.post('/v1/spu/v2/condition/list', query))
   },
   stockStat(): Promise<stockStatVO> {
     return http.post('/v1/spu/stock/stat')
   },
-  addSpu(spu: Spu): Promise<unknown> {
-    return http.post('/v1/spu', spu)
+  addSpu(spu: Spu): Promise<void> {
+    return done(http.post('/v1/spu', spu))
   },
   getSpu(id: PathValue): Promise<Spu> {
     return http.get(`/v1/spu/${seg(id)}/detail`)
@@ -40,37 +41,37 @@ export const SpuApi = {
     return http.get(`/v1/spu/${seg(code)}/scan`)
   },
   getSpuByIds(body: SpuIdsBody): Promise<Spu[]> {
-    return http.post('/v1/spu/by/ids', body)
+    return listOf<Spu>(http.post('/v1/spu/by/ids', body))
   },
-  batchMoveSpuToStore(body: BatchMoveBody): Promise<unknown> {
-    return http.put('/v1/spu/batch/move', body)
+  batchMoveSpuToStore(body: BatchMoveBody): Promise<void> {
+    return done(http.put('/v1/spu/batch/move', body))
   },
-  batchAyncSpuToPeer(body: BatchAyncBody): Promise<unknown> {
-    return http.put('/v1/spu/batch/aync', body)
+  batchAyncSpuToPeer(body: BatchAyncBody): Promise<void> {
+    return done(http.put('/v1/spu/batch/aync', body))
   },
-  updateSpu(id: PathValue, spu: Spu): Promise<unknown> {
-    return http.put(`/v1/spu/${seg(id)}`, spu)
+  updateSpu(id: PathValue, spu: Spu): Promise<void> {
+    return done(http.put(`/v1/spu/${seg(id)}`, spu))
   },
-  deleteSpu(id: PathValue): Promise<unknown> {
-    return http.delete(`/v1/spu/${seg(id)}`)
+  deleteSpu(id: PathValue): Promise<void> {
+    return done(http.delete(`/v1/spu/${seg(id)}`))
   },
-  getSpuIsOrder(id: PathValue): Promise<unknown> {
-    return http.get(`/v1/spu/is/order/${seg(id)}`)
+  getSpuIsOrder(id: PathValue): Promise<ApiRecord | null> {
+    return recordOf<ApiRecord>(http.get(`/v1/spu/is/order/${seg(id)}`))
   },
   statSpuInfo(query: SpuQuery): Promise<spuStat> {
     return http.post('/v1/spu/stat/condition/page', query)
   },
-  getSpuListByStore(body: ApiRecord): Promise<unknown> {
-    return http.post('/v1/spu/by/store/list', body)
+  getSpuListByStore(body: ApiRecord): Promise<Spu[]> {
+    return listOf<Spu>(http.post('/v1/spu/by/store/list', body))
   },
-  getStoreSpuListByPage(body: ApiRecord): Promise<unknown> {
-    return http.post('/v1/spu/by/store/page', body)
+  getStoreSpuListByPage(body: ApiRecord): Promise<PageResult<Spu>> {
+    return pageOf<Spu>(http.post('/v1/spu/by/store/page', body))
   },
   getStatStoreInfo(): Promise<StoreStat> {
     return http.get('/v1/stat/home/store/stat')
   },
-  spuOnlineOffline(id: PathValue, body: SpuStatusBody): Promise<unknown> {
-    return http.put(`/v1/spu/status/${seg(id)}`, body)
+  spuOnlineOffline(id: PathValue, body: SpuStatusBody): Promise<void> {
+    return done(http.put(`/v1/spu/status/${seg(id)}`, body))
   },
   getOfflineInfo(id: PathValue): Promise<SpuOfflineInfo> {
     return http.get(`/v1/spu/offline/${seg(id)}`)
@@ -79,18 +80,18 @@ export const SpuApi = {
     return http.get(`/v1/spu/order/${seg(id)}`)
   },
   getCloudSpuList(query: CloudSpuQuery): Promise<PageResult<CloudSpu>> {
-    return http.post('/v1/spu/cloud/page', query)
+    return pageOf<CloudSpu>(http.post('/v1/spu/cloud/page', query))
   },
-  getCloudSpuDetail(id: PathValue): Promise<unknown> {
-    return http.get(`/v1/spu/${seg(id)}/cloud/detail`)
+  getCloudSpuDetail(id: PathValue): Promise<CloudSpu | null> {
+    return recordOf<CloudSpu>(http.get(`/v1/spu/${seg(id)}/cloud/detail`))
   },
   /** consignment return of the goods item */
-  quit(id: PathValue): Promise<unknown> {
-    return http.put(`/v1/spu/quit/${seg(id)}`)
+  quit(id: PathValue): Promise<void> {
+    return done(http.put(`/v1/spu/quit/${seg(id)}`))
   },
   /** goods on their way arrive at the given zone */
-  comeShop(id: PathValue, place: StorePlace): Promise<unknown> {
-    return http.put(`/v1/spu/come/${seg(id)}`, place)
+  comeShop(id: PathValue, place: StorePlace): Promise<void> {
+    return done(http.put(`/v1/spu/come/${seg(id)}`, place))
   },
   checkIsMySpu(code: PathValue): Promise<SpuOwnership> {
     return http.get(`/v1/spu/check/${seg(code)}`)

@@ -1,4 +1,5 @@
 import http from './http'
+import { pageOf } from './reply'
 import type { PageQuery, PageResult } from '@/types/common'
 import type { HomeSaleStat, SaleRankItem, SaleRankQuery, homeStatDTO } from '@/types/stat'
 
@@ -8,7 +9,7 @@ export const StatApi = {
   },
   // the server takes the month in the body and the paging in the query string
   getSaleRank(query: SaleRankQuery, paging: PageQuery): Promise<PageResult<SaleRankItem>> {
-    return http.post('/v1/stat/sale/rank', query, { params: paging })
+    return pageOf<SaleRankItem>(http.post('/v1/stat/sale/rank', query, { params: paging }))
   },
 }
 

@@ -1,5 +1,6 @@
 import http from './http'
 import { seg } from './path'
+import { done, listOf, pageOf } from './reply'
 import type { PageResult, PathValue } from '@/types/common'
 import type { CheckScan, CheckScanReply, CheckSpu, CheckSpuQuery, StockCheck, StockCheckCreate } from '@/types/check'
 
@@ -9,34 +10,34 @@ export const StockCheckApi = {
     return http.post('/v1/stock-check', body)
   },
   getList(): Promise<StockCheck[]> {
-    return http.get('/v1/stock-check/list')
+    return listOf<StockCheck>(http.get('/v1/stock-check/list'))
   },
   getCheckTask(id: PathValue): Promise<StockCheck> {
     return http.get(`/v1/stock-check/${seg(id)}`)
   },
   /** cancels the task and clears its data */
-  cancelTask(id: PathValue): Promise<unknown> {
-    return http.delete(`/v1/stock-check/task/${seg(id)}`)
+  cancelTask(id: PathValue): Promise<void> {
+    return done(http.delete(`/v1/stock-check/task/${seg(id)}`))
   },
-  doneTask(id: PathValue): Promise<unknown> {
-    return http.put(`/v1/stock-check/task/${seg(id)}`)
+  doneTask(id: PathValue): Promise<void> {
+    return done(http.put(`/v1/stock-check/task/${seg(id)}`))
   },
   getCheckSpuList(query: CheckSpuQuery): Promise<PageResult<CheckSpu>> {
-    return http.post('/v1/check-spu/page', query)
+    return pageOf<CheckSpu>(http.post('/v1/check-spu/page', query))
   },
   scanSpu(scan: CheckScan): Promise<CheckScanReply> {
     return http.post('/v1/check-spu', scan)
   },
-  checkIt(id: PathValue): Promise<unknown> {
-    return http.put(`/v1/check-spu/check/${seg(id)}`)
+  checkIt(id: PathValue): Promise<void> {
+    return done(http.put(`/v1/check-spu/check/${seg(id)}`))
   },
   /** puts one scanned row back to not scanned */
-  clearIt(id: PathValue): Promise<unknown> {
-    return http.put(`/v1/check-spu/clear/${seg(id)}`)
+  clearIt(id: PathValue): Promise<void> {
+    return done(http.put(`/v1/check-spu/clear/${seg(id)}`))
   },
   // camelCase key in the path's own query text, as the server names it
-  clearAll(checkId: PathValue): Promise<unknown> {
-    return http.put(`/v1/check-spu/all?checkId=${seg(checkId)}`)
+  clearAll(checkId: PathValue): Promise<void> {
+    return done(http.put(`/v1/check-spu/all?checkId=${seg(checkId)}`))
   },
 }
 

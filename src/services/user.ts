@@ -1,4 +1,5 @@
 import http from './http'
+import { done } from './reply'
 import type { ChangePasswordBody, LoginForm, LoginReply, PermissionGroup, User } from '@/types/user'
 
 export const LOGIN_PATH = '/cms/user/app/login'
@@ -7,11 +8,11 @@ export const UserApi = {
   login(form: LoginForm): Promise<LoginReply> {
     return http.post(LOGIN_PATH, { username: form.username, password: form.password })
   },
-  updateUser(user: User): Promise<unknown> {
-    return http.put('/cms/user', user)
+  updateUser(user: User): Promise<void> {
+    return done(http.put('/cms/user', user))
   },
-  changePassword(body: ChangePasswordBody): Promise<unknown> {
-    return http.put('/cms/user/change_password', body)
+  changePassword(body: ChangePasswordBody): Promise<void> {
+    return done(http.put('/cms/user/change_password', body))
   },
   refreshToken(): Promise<{ access_token: string }> {
     return http.get('/cms/user/refresh')

@@ -1,23 +1,24 @@
 import http from './http'
 import { seg } from './path'
+import { done, listOf, recordOf } from './reply'
 import type { ApiQuery, PathValue } from '@/types/common'
-import type { WarehouseZoneBody } from '@/types/warehouse'
+import type { WarehouseZone, WarehouseZoneBody } from '@/types/warehouse'
 
 export const WarehouseZoneApi = {
-  getWarehouseZoneList(query: ApiQuery): Promise<unknown> {
-    return http.get('/v1/warehouse-zone/list', { params: query })
+  getWarehouseZoneList(query: ApiQuery): Promise<WarehouseZone[]> {
+    return listOf<WarehouseZone>(http.get('/v1/warehouse-zone/list', { params: query }))
   },
-  createWarehouseZone(body: WarehouseZoneBody): Promise<unknown> {
-    return http.post('/v1/warehouse-zone', body)
+  createWarehouseZone(body: WarehouseZoneBody): Promise<void> {
+    return done(http.post('/v1/warehouse-zone', body))
   },
-  updateWarehouseZone(id: PathValue, body: WarehouseZoneBody): Promise<unknown> {
-    return http.put(`/v1/warehouse-zone/${seg(id)}`, body)
+  updateWarehouseZone(id: PathValue, body: WarehouseZoneBody): Promise<void> {
+    return done(http.put(`/v1/warehouse-zone/${seg(id)}`, body))
   },
-  getWarehouseZone(id: PathValue): Promise<unknown> {
-    return http.get(`/v1/warehouse-zone/${seg(id)}`)
+  getWarehouseZone(id: PathValue): Promise<WarehouseZone | null> {
+    return recordOf<WarehouseZone>(http.get(`/v1/warehouse-zone/${seg(id)}`))
   },
-  delWarehouseZone(id: PathValue): Promise<unknown> {
-    return http.delete(`/v1/warehouse-zone/${seg(id)}`)
+  delWarehouseZone(id: PathValue): Promise<void> {
+    return done(http.delete(`/v1/warehouse-zone/${seg(id)}`))
   },
 }
 

@@ -177,7 +177,7 @@ function useArrival(id: Readonly<Ref<number>>, busy: Readonly<Ref<boolean>>, cha
 
   async function loadWarehouses(): Promise<void> {
     const list = await WarehouseApi.getWarehouseListWithZone()
-    warehouseColumns.value = (Array.isArray(list) ? list : []).map((w: Warehouse) => ({
+    warehouseColumns.value = list.map((w: Warehouse) => ({
       id: w.id,
       name: w.name,
       zoneList: (w.zone_list ?? []).map((z) => ({ ...z, name: z.zone_name })),
