@@ -46,7 +46,16 @@ describe('start-up', () => {
     await waitForPage(page, 'pages/login/login')
     await page.getByRole('button', { name: '登录' }).waitFor()
     expect(scripts()).toEqual(expect.arrayContaining(['/' + script, '/' + sheet]))
-    expect(scripts()).toHaveLength(2)
+    // whatever other code comes (the kit's toast and dialog) is asked for once the page is whole
+    await page.waitForFunction(() => performance.getEntriesByType('navigation')[0]?.toJSON().loadEventEnd > 0)
+    const early = await page.evaluate(() => {
+      const whole = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.(js|css)$/.test(e.name) && e.startTime < whole)
+        .map((e) => new URL(e.name).pathname)
+    })
+    expect(early.sort()).toEqual(['/' + script, '/' + sheet].sort())
     // pictures are files of their own, loaded when shown
     await page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0))
     expect(await page.evaluate(() => [...document.images].map((i) => i.src).filter((s) => s.startsWith('data:')))).toEqual([])

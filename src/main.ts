@@ -9,6 +9,8 @@ import { restartAt, installHistory, openPage } from './platform/page-stack'
 import { browserHistory } from './platform/history'
 import { eventBus } from './common/util/event-bus'
 import { setChooserChannel } from './platform/chooser-channel'
+import { loadFeedback } from './platform/feedback'
+import { whenLoaded } from './platform/idle'
 import './styles.css'
 
 // choosers answer on the app's event bus
@@ -44,3 +46,6 @@ if (import.meta.env.VITE_EXPOSE_BUS === '1') Object.assign(window, { __bus: even
 installHistory(browserHistory())
 app.mount('#app')
 void restartAt('/' + ENTRY_ROUTE)
+// the kit's toast and dialog are fetched once the first page is whole, so a message it shows
+// appears at once; a failure leaves them to the first message
+whenLoaded(() => void loadFeedback().catch(() => {}))

@@ -7,8 +7,12 @@ import { setSocketFactory } from '@/platform/socket'
 import { resetPageStack } from '@/platform/page-stack'
 import { setScanner } from '@/platform/scanner'
 import { setBluetooth } from '@/platform/bluetooth'
-import { setFeedback } from '@/platform/feedback'
+import { loadFeedback, setFeedback } from '@/platform/feedback'
+import { loadPictures } from '@/platform/assets'
 import { setChooserChannel } from '@/platform/chooser-channel'
+
+// the app fetches the kit's toast and the table of pictures after start-up; tests have them at once
+await Promise.all([loadFeedback(), loadPictures()])
 
 enableAutoUnmount(afterEach)
 // as main.ts does: choosers answer on the app's event bus

@@ -1,16 +1,34 @@
 import type { Component } from 'vue'
 import { whenIdle } from '@/platform/idle'
+import { loadPictures } from '@/platform/assets'
 
-// The code of every page fetched when it is first opened: all but the entry page and the
-// sign-in page, which come with the start-up code (see registry.ts).
-const modules = import.meta.glob<{ default: Component }>(['./*/*.vue', '!./launch/launch.vue', '!./login/login.vue'])
+type Files = Record<string, () => Promise<{ default: Component }>>
+
+let files: Promise<Files> | null = null
+function pageFiles(): Promise<Files> {
+  files ??= import('./page-files').then(
+    (m) => m.pageFiles,
+    (e) => {
+      files = null
+      throw e
+    },
+  )
+  return files
+}
+
+// the home tab is where start-up leads a signed-in member: its code is asked for at once,
+// without waiting for the table of every page
+const FIRST: Files = { './index/index.vue': () => import('./index/index.vue') }
 
 /** The file key of a route: pages/<area>/<page> lives at src/pages/<area>/<page>.vue. */
 export const keyOf = (route: string) => './' + route.replace(/^\/?pages\//, '') + '.vue'
 
-/** Loads the page file under this key, or undefined when no such page is fetched lazily. */
-export function lazyPage(key: string): (() => Promise<{ default: Component }>) | undefined {
-  return modules[key]
+/** The page under this key, once it and the pictures' table have come; null when there is no such page. */
+export async function loadPage(key: string): Promise<Component | null> {
+  const file = FIRST[key] ?? (await pageFiles())[key]
+  if (!file) return null
+  const [mod] = await Promise.all([file(), loadPictures()])
+  return mod.default
 }
 
 const fetched = new Set<string>()
@@ -20,10 +38,10 @@ const fetched = new Set<string>()
  * them waits for no download. Each page is fetched once; a failure is left to the real opening.
  */
 export function prefetchPages(routes: readonly string[]): void {
-  const todo = routes.map(keyOf).filter((key) => modules[key] && !fetched.has(key))
+  const todo = routes.map(keyOf).filter((key) => !fetched.has(key))
   if (!todo.length) return
   for (const key of todo) fetched.add(key)
   whenIdle(() => {
-    for (const key of todo) modules[key]().catch(() => fetched.delete(key))
+    for (const key of todo) loadPage(key).catch(() => fetched.delete(key))
   })
 }

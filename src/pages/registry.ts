@@ -2,7 +2,7 @@ import type { Component } from 'vue'
 import NotBuilt from '@/platform/components/NotBuilt.vue'
 import Launch from './launch/launch.vue'
 import Login from './login/login.vue'
-import { keyOf, lazyPage } from './page-modules'
+import { keyOf, loadPage } from './page-modules'
 
 // One file per route. The entry page and the sign-in page it leads to come with the start-up
 // code, so the first page a member can use needs no further round trip; every other page is
@@ -13,7 +13,5 @@ export function pageLoader(route: string): () => Promise<Component> {
   const key = keyOf(route)
   const ready = builtIn[key]
   if (ready) return () => Promise.resolve(ready)
-  const mod = lazyPage(key)
-  if (!mod) return () => Promise.resolve(NotBuilt)
-  return () => mod().then((m) => m.default)
+  return () => loadPage(key).then((page) => page ?? NotBuilt)
 }

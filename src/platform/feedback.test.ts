@@ -150,3 +150,43 @@ describe('a loading indicator belongs to the page it went up for', () => {
     expect(shown()).toBe('当前任务已关闭，已为您返回上一页')
   })
 })
+
+describe('before the kit has come', () => {
+  // a fresh copy of the module, as start-up has it: the kit's toast and dialog not yet fetched
+  async function fresh(): Promise<typeof import('./feedback')> {
+    vi.resetModules()
+    return import('./feedback')
+  }
+
+  it.each([
+    { name: 'an indicator taken down', steps: ['loading', 'hide'], after: '' },
+    { name: 'a refusal over the indicator, then the hide', steps: ['loading', 'toast', 'hide'], after: '拒绝' },
+    { name: 'a message, then an indicator', steps: ['toast', 'loading'], after: '请稍候' },
+  ])('the slot shows only its last wish once the kit arrives: $name', async ({ steps, after }) => {
+    const f = await fresh()
+    for (const step of steps) {
+      if (step === 'loading') f.showLoading('请稍候')
+      if (step === 'toast') f.showToast('拒绝', 2000)
+      if (step === 'hide') f.hideLoading()
+    }
+    const kit = await f.loadFeedback()
+    await flush()
+    expect(shown()).toBe(after)
+    kit.closeToast(true)
+  })
+
+  it('a confirm waits for the dialog, and one closed on its way is never shown', async () => {
+    const f = await fresh()
+    const dropped = f.confirm({ message: '确认作废？' })
+    f.closeConfirm()
+    await expect(dropped).resolves.toBe(false)
+    const asked = f.confirm({ message: '确认删除？' })
+    await f.loadFeedback()
+    await flush()
+    const dialogs = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
+    expect(dialogs.map((d) => d.textContent)).toEqual([expect.stringContaining('确认删除？')])
+    dialogs[0].querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await flush()
+    await expect(asked).resolves.toBe(true)
+  })
+})

@@ -1,8 +1,41 @@
 import { inject } from 'vue'
-import { showToast as vantToast, showLoadingToast, closeToast, showDialog, closeDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { PAGE_CONTEXT, onPageLeft, pageState, top, type PageContext } from './page-stack'
+import type * as FeedbackKit from './feedback-kit'
+
+type Kit = typeof FeedbackKit
+
+// The kit's toast and dialog are not part of the start-up code: start-up fetches them once the
+// first page has been drawn (loadFeedback). Until they have come, the toast slot keeps only its
+// last wish, which is shown when they arrive, and a confirm waits for them.
+let kit: Kit | null = null
+let arriving: Promise<Kit> | null = null
+
+/** Fetches the kit's toast and dialog once; a failed fetch is tried again on the next ask. */
+export function loadFeedback(): Promise<Kit> {
+  arriving ??= import('./feedback-kit').then(
+    (k) => (kit = k),
+    (e) => {
+      arriving = null
+      throw e
+    },
+  )
+  return arriving
+}
+
+let wish: ((k: Kit) => void) | null = null
+
+function toSlot(fn: (k: Kit) => void): void {
+  if (kit) return fn(kit)
+  wish = fn
+  loadFeedback().then(
+    (k) => {
+      const last = wish
+      wish = null
+      last?.(k)
+    },
+    () => console.log('[feedback] the toast could not be fetched'),
+  )
+}
 
 // Toast and loading indicator share one slot: showing one replaces the other. Whether the slot
 // holds the indicator is kept here, so that taking the indicator down never takes away a
@@ -42,7 +75,7 @@ export function showToast(message: string, duration = 2000): void {
   loadingUp = false
   owner = undefined
   if (double) return double.showToast(message, duration)
-  vantToast({ message, duration, forbidClick: false })
+  toSlot((k) => k.toast(message, duration))
 }
 
 /**
@@ -57,7 +90,7 @@ function raise(page: PageContext | undefined, message: string, forbidClick: bool
   loadingUp = true
   owner = page
   if (double) return double.showLoading(message, forbidClick)
-  showLoadingToast({ message, duration: 0, forbidClick })
+  toSlot((k) => k.loading(message, forbidClick))
 }
 
 /** Takes the loading indicator down; a message shown since it went up stays. */
@@ -66,7 +99,7 @@ export function hideLoading(): void {
   loadingUp = false
   owner = undefined
   if (double) return double.hideLoading()
-  if (wasUp) closeToast()
+  if (wasUp) toSlot((k) => k.closeToast())
 }
 
 export interface PageFeedback {
@@ -106,10 +139,22 @@ export interface ConfirmOptions {
   closeOnClickOverlay?: boolean
 }
 
-/** Resolves true on confirm and false on cancel; never rejects. */
+// a confirm closed while the kit was still on its way is never shown
+let closings = 0
+
+/** Resolves true on confirm and false on cancel (or when the dialog cannot be fetched); never rejects. */
 export function confirm(opts: ConfirmOptions): Promise<boolean> {
   if (double) return double.confirm(opts)
-  return showDialog({
+  if (kit) return ask(kit, opts)
+  const closed = closings
+  return loadFeedback().then(
+    (k) => (closed === closings ? ask(k, opts) : false),
+    () => false,
+  )
+}
+
+function ask(k: Kit, opts: ConfirmOptions): Promise<boolean> {
+  return k.showDialog({
     title: opts.title,
     message: opts.message,
     showCancelButton: true,
@@ -125,7 +170,8 @@ export function confirm(opts: ConfirmOptions): Promise<boolean> {
 
 export function closeConfirm(): void {
   if (double) return double.closeConfirm()
-  closeDialog()
+  closings++
+  kit?.closeDialog()
 }
 
 export type FeedbackCall =

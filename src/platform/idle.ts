@@ -5,3 +5,13 @@ export function whenIdle(fn: () => void, timeoutMs = 2000): void {
   if (typeof g.requestIdleCallback === 'function') g.requestIdleCallback(() => fn(), { timeout: timeoutMs })
   else setTimeout(fn, 50)
 }
+
+/**
+ * Work for after the first page is whole: once the document and the pictures that page drew
+ * have loaded, in a quiet moment, so that it takes nothing from them.
+ */
+export function whenLoaded(fn: () => void): void {
+  const doc = globalThis.document
+  if (!doc || doc.readyState === 'complete') return whenIdle(fn)
+  globalThis.addEventListener('load', () => whenIdle(fn), { once: true })
+}
