@@ -41,7 +41,8 @@ describe('sign-in', () => {
     await shot(page, 'home')
     await page.reload()
     await waitForPage(page, 'pages/index/index')
-    await expect(page.getByText('Hi,林店长').isVisible()).resolves.toBe(true)
+    // the page's frame comes first, its code and pictures' table after it
+    await page.getByText('Hi,林店长').waitFor({ timeout: 10_000 })
     const secrets = [JSON.parse((await stored(page, 'access_token')) ?? '""'), 'admin888']
     for (const s of secrets) expect(logs.join('\n')).not.toContain(String(s).replace('Bearer ', ''))
   })

@@ -87,6 +87,9 @@ describe('start-up', () => {
     await page.getByRole('button', { name: '登录' }).click()
     await waitForPage(page, 'pages/index/index')
     await expect.poll(() => ['spu', 'order', 'profile'].every((n) => scripts().some((p) => chunkOf(n).test(p))), { timeout: 10_000 }).toBe(true)
+    // and the shared pieces they bring, asked for just after them
+    let seen = -1
+    await expect.poll(() => seen === (seen = scripts().length), { interval: 300, timeout: 10_000 }).toBe(true)
 
     const before = scripts().length
     const asked = (await requests()).length
