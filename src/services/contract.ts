@@ -29,18 +29,18 @@ export const ContractApi = {
   createContract(dto: contractDTO): Promise<number> {
     return http.post('/v1/contract', dto)
   },
-  getDetail(id: PathValue): Promise<Contract> {
-    return http.get(`/v1/contract/detail/${seg(id)}`)
+  getDetail(id: PathValue): Promise<Contract | null> {
+    return recordOf<Contract>(http.get(`/v1/contract/detail/${seg(id)}`))
   },
   /** null when the goods item has no contract */
   getDetailBySpuId(spuId: PathValue): Promise<Contract | null> {
-    return http.get(`/v1/contract/spu/${seg(spuId)}`)
+    return recordOf<Contract>(http.get(`/v1/contract/spu/${seg(spuId)}`))
   },
   getPage(query: ContractQuery): Promise<PageResult<Contract>> {
     return pageOf<Contract>(http.post('/v1/contract/page', query))
   },
-  statContract(query: ContractQuery | ContractScope): Promise<contractStatVO> {
-    return http.post('/v1/contract/stat', query)
+  statContract(query: ContractQuery | ContractScope): Promise<contractStatVO | null> {
+    return recordOf<contractStatVO>(http.post('/v1/contract/stat', query))
   },
 }
 

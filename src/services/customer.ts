@@ -14,8 +14,8 @@ export const CustomerApi = {
   delCustomer(id: PathValue): Promise<void> {
     return done(http.delete(`/v1/customer/${seg(id)}`))
   },
-  getCustomer(id: PathValue): Promise<Customer> {
-    return http.get(`/v1/customer/${seg(id)}`)
+  getCustomer(id: PathValue): Promise<Customer | null> {
+    return recordOf<Customer>(http.get(`/v1/customer/${seg(id)}`))
   },
   getCustomerDetail(id: PathValue): Promise<Customer | null> {
     return recordOf<Customer>(http.get(`/v1/customer/detail/${seg(id)}`))

@@ -1,6 +1,6 @@
 import http from './http'
 import { seg } from './path'
-import { done, pageOf } from './reply'
+import { done, pageOf, recordOf } from './reply'
 import type { PageResult, PathValue } from '@/types/common'
 import type { Order, OrderQuery, orderStat } from '@/types/order'
 
@@ -19,14 +19,14 @@ export const OrderApi = {
   updateOrder(id: PathValue, order: Order): Promise<void> {
     return done(http.put(`/v1/order/${seg(id)}`, order))
   },
-  getOrder(id: PathValue): Promise<Order> {
-    return http.get(`/v1/order/${seg(id)}/detail`)
+  getOrder(id: PathValue): Promise<Order | null> {
+    return recordOf<Order>(http.get(`/v1/order/${seg(id)}/detail`))
   },
   cancelOrder(id: PathValue): Promise<void> {
     return done(http.put(`/v1/order/${seg(id)}/cancel`))
   },
-  statOrder(query: OrderQuery): Promise<orderStat> {
-    return http.post('/v1/order/stat/v2', query)
+  statOrder(query: OrderQuery): Promise<orderStat | null> {
+    return recordOf<orderStat>(http.post('/v1/order/stat/v2', query))
   },
 }
 

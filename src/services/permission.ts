@@ -1,11 +1,11 @@
 import http from './http'
-import { done } from './reply'
+import { done, recordOf } from './reply'
 import type { ApiRecord } from '@/types/common'
 import type { PermissionCatalogue, PermissionGrant } from '@/types/group'
 
 export const PermissionApi = {
-  getPermission(): Promise<PermissionCatalogue> {
-    return http.get('/cms/admin/permission')
+  getPermission(): Promise<PermissionCatalogue | null> {
+    return recordOf<PermissionCatalogue>(http.get('/cms/admin/permission'))
   },
   dispatchPermission(body: ApiRecord): Promise<void> {
     return done(http.post('/cms/admin/permission/dispatch', body))

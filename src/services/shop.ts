@@ -1,6 +1,6 @@
 import http from './http'
 import { seg } from './path'
-import { done, listOf } from './reply'
+import { done, listOf, recordOf } from './reply'
 import type { PathValue } from '@/types/common'
 import type { Shop, ShopFriendship } from '@/types/shop'
 
@@ -9,8 +9,8 @@ export const ShopApi = {
     return listOf<ShopFriendship>(http.get('/v1/shop-friendship/list'))
   },
   /** `id` is the member's `shop_id` */
-  getDetail(id: PathValue): Promise<Shop> {
-    return http.get(`/v1/shop/${seg(id)}`)
+  getDetail(id: PathValue): Promise<Shop | null> {
+    return recordOf<Shop>(http.get(`/v1/shop/${seg(id)}`))
   },
   /** the whole shop as loaded, with the edited flags */
   showPriceSetting(shop: Shop): Promise<void> {

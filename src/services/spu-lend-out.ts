@@ -23,8 +23,8 @@ export const SpuLendOutApi = {
   lendTime(query: ApiQuery): Promise<ApiRecord | null> {
     return recordOf<ApiRecord>(http.get('/v1/spu-lend-out/lend/day', { params: query }))
   },
-  getLendDetail(spuId: PathValue): Promise<SpuLendOut> {
-    return http.get(`/v1/spu-lend-out/by/spu/${seg(spuId)}`)
+  getLendDetail(spuId: PathValue): Promise<SpuLendOut | null> {
+    return recordOf<SpuLendOut>(http.get(`/v1/spu-lend-out/by/spu/${seg(spuId)}`))
   },
   // the server reads the type from the path's own query text
   getCustomerListByType(type: PathValue): Promise<Customer[]> {

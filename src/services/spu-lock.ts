@@ -1,6 +1,6 @@
 import http from './http'
 import { seg } from './path'
-import { done, listOf } from './reply'
+import { done, listOf, recordOf } from './reply'
 import type { PathValue } from '@/types/common'
 import type { SpuLock, SpuLockInfo } from '@/types/goods'
 
@@ -9,8 +9,8 @@ export const SpuLockApi = {
   addSpuLock(lock: SpuLock): Promise<void> {
     return done(http.post('/v1/spu-lock', lock))
   },
-  getSpuLock(spuId: PathValue): Promise<SpuLockInfo> {
-    return http.get(`/v1/spu-lock/${seg(spuId)}`)
+  getSpuLock(spuId: PathValue): Promise<SpuLockInfo | null> {
+    return recordOf<SpuLockInfo>(http.get(`/v1/spu-lock/${seg(spuId)}`))
   },
   getSpuLockList(spuId: PathValue): Promise<SpuLockInfo[]> {
     return listOf<SpuLockInfo>(http.get(`/v1/spu-lock/list/by/spu/${seg(spuId)}`))

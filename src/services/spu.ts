@@ -28,8 +28,8 @@ export const SpuApi = {
   getAllSpuList(query: SpuQuery): Promise<Spu[]> {
     return listOf<Spu>(http.post('/v1/spu/v2/condition/list', query))
   },
-  stockStat(): Promise<stockStatVO> {
-    return http.post('/v1/spu/stock/stat')
+  stockStat(): Promise<stockStatVO | null> {
+    return recordOf<stockStatVO>(http.post('/v1/spu/stock/stat'))
   },
   addSpu(spu: Spu): Promise<void> {
     return done(http.post('/v1/spu', spu))
@@ -58,8 +58,8 @@ export const SpuApi = {
   getSpuIsOrder(id: PathValue): Promise<ApiRecord | null> {
     return recordOf<ApiRecord>(http.get(`/v1/spu/is/order/${seg(id)}`))
   },
-  statSpuInfo(query: SpuQuery): Promise<spuStat> {
-    return http.post('/v1/spu/stat/condition/page', query)
+  statSpuInfo(query: SpuQuery): Promise<spuStat | null> {
+    return recordOf<spuStat>(http.post('/v1/spu/stat/condition/page', query))
   },
   getSpuListByStore(body: ApiRecord): Promise<Spu[]> {
     return listOf<Spu>(http.post('/v1/spu/by/store/list', body))
@@ -67,17 +67,17 @@ export const SpuApi = {
   getStoreSpuListByPage(body: ApiRecord): Promise<PageResult<Spu>> {
     return pageOf<Spu>(http.post('/v1/spu/by/store/page', body))
   },
-  getStatStoreInfo(): Promise<StoreStat> {
-    return http.get('/v1/stat/home/store/stat')
+  getStatStoreInfo(): Promise<StoreStat | null> {
+    return recordOf<StoreStat>(http.get('/v1/stat/home/store/stat'))
   },
   spuOnlineOffline(id: PathValue, body: SpuStatusBody): Promise<void> {
     return done(http.put(`/v1/spu/status/${seg(id)}`, body))
   },
-  getOfflineInfo(id: PathValue): Promise<SpuOfflineInfo> {
-    return http.get(`/v1/spu/offline/${seg(id)}`)
+  getOfflineInfo(id: PathValue): Promise<SpuOfflineInfo | null> {
+    return recordOf<SpuOfflineInfo>(http.get(`/v1/spu/offline/${seg(id)}`))
   },
-  getOrderInfo(id: PathValue): Promise<SpuSaleInfo> {
-    return http.get(`/v1/spu/order/${seg(id)}`)
+  getOrderInfo(id: PathValue): Promise<SpuSaleInfo | null> {
+    return recordOf<SpuSaleInfo>(http.get(`/v1/spu/order/${seg(id)}`))
   },
   getCloudSpuList(query: CloudSpuQuery): Promise<PageResult<CloudSpu>> {
     return pageOf<CloudSpu>(http.post('/v1/spu/cloud/page', query))
@@ -93,11 +93,11 @@ export const SpuApi = {
   comeShop(id: PathValue, place: StorePlace): Promise<void> {
     return done(http.put(`/v1/spu/come/${seg(id)}`, place))
   },
-  checkIsMySpu(code: PathValue): Promise<SpuOwnership> {
-    return http.get(`/v1/spu/check/${seg(code)}`)
+  checkIsMySpu(code: PathValue): Promise<SpuOwnership | null> {
+    return recordOf<SpuOwnership>(http.get(`/v1/spu/check/${seg(code)}`))
   },
-  hasDot(): Promise<SpuTabsDot> {
-    return http.get('/v1/spu/check/tabs')
+  hasDot(): Promise<SpuTabsDot | null> {
+    return recordOf<SpuTabsDot>(http.get('/v1/spu/check/tabs'))
   },
 }
 

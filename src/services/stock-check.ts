@@ -1,6 +1,6 @@
 import http from './http'
 import { seg } from './path'
-import { done, listOf, pageOf } from './reply'
+import { done, listOf, pageOf, recordOf } from './reply'
 import type { PageResult, PathValue } from '@/types/common'
 import type { CheckScan, CheckScanReply, CheckSpu, CheckSpuQuery, StockCheck, StockCheckCreate } from '@/types/check'
 
@@ -12,8 +12,8 @@ export const StockCheckApi = {
   getList(): Promise<StockCheck[]> {
     return listOf<StockCheck>(http.get('/v1/stock-check/list'))
   },
-  getCheckTask(id: PathValue): Promise<StockCheck> {
-    return http.get(`/v1/stock-check/${seg(id)}`)
+  getCheckTask(id: PathValue): Promise<StockCheck | null> {
+    return recordOf<StockCheck>(http.get(`/v1/stock-check/${seg(id)}`))
   },
   /** cancels the task and clears its data */
   cancelTask(id: PathValue): Promise<void> {
@@ -25,8 +25,8 @@ export const StockCheckApi = {
   getCheckSpuList(query: CheckSpuQuery): Promise<PageResult<CheckSpu>> {
     return pageOf<CheckSpu>(http.post('/v1/check-spu/page', query))
   },
-  scanSpu(scan: CheckScan): Promise<CheckScanReply> {
-    return http.post('/v1/check-spu', scan)
+  scanSpu(scan: CheckScan): Promise<CheckScanReply | null> {
+    return recordOf<CheckScanReply>(http.post('/v1/check-spu', scan))
   },
   checkIt(id: PathValue): Promise<void> {
     return done(http.put(`/v1/check-spu/check/${seg(id)}`))

@@ -1,12 +1,12 @@
 import http from './http'
-import { done } from './reply'
+import { done, recordOf } from './reply'
 import type { ChangePasswordBody, LoginForm, LoginReply, PermissionGroup, User } from '@/types/user'
 
 export const LOGIN_PATH = '/cms/user/app/login'
 
 export const UserApi = {
-  login(form: LoginForm): Promise<LoginReply> {
-    return http.post(LOGIN_PATH, { username: form.username, password: form.password })
+  login(form: LoginForm): Promise<LoginReply | null> {
+    return recordOf<LoginReply>(http.post(LOGIN_PATH, { username: form.username, password: form.password }))
   },
   updateUser(user: User): Promise<void> {
     return done(http.put('/cms/user', user))
@@ -20,8 +20,8 @@ export const UserApi = {
   getInformation(): Promise<User> {
     return http.get('/cms/user/information')
   },
-  getPermissions(): Promise<{ permissions: PermissionGroup[] }> {
-    return http.get('/cms/user/permissions')
+  getPermissions(): Promise<{ permissions: PermissionGroup[] } | null> {
+    return recordOf<{ permissions: PermissionGroup[] }>(http.get('/cms/user/permissions'))
   },
 }
 
