@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { chooseOrderType, dayText, defaultOrderQuery, keywordChipText, statRangeLabel } from './query'
+import { chooseOrderType, defaultOrderQuery, keywordChipText, statRangeLabel } from './query'
+import { dayText } from '@/common/util/date'
 
 const CLEARED = { origin_customer_id: null, origin_customer_name: '' }
 

@@ -69,8 +69,3 @@ export function keywordChipText(keyword: string): string {
   return `${keyword}  X`
 }
 
-/** A calendar day as the filter shows it and the server reads it. */
-export function dayText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}

@@ -155,10 +155,3 @@ export function gridLinks(entries: readonly ({ url: string; status?: string } | 
   return entries.flatMap((e) => (typeof e === 'string' ? [e] : e.status === 'uploading' ? [] : [e.url]))
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** A moment as the server's order time: "yyyy-mm-dd hh:MM:ss", local time. */
-export function orderTimeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}

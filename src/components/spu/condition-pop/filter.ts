@@ -75,8 +75,4 @@ export function placeCellText(warehouse: WarehouseOption, zone: ZoneOption): str
   return zone.name ? `${warehouse.name}-${zone.name}` : warehouse.name
 }
 
-/** The picker's date parts (year, month, day) of a moment. */
-export function dateParts(d: Date): string[] {
-  return [String(d.getFullYear()), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')]
-}
 
