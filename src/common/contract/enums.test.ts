@@ -7,7 +7,6 @@ import {
   contractOriginText,
   contractSteps,
   hasCustomerId,
-  orDash,
   scopeOfQuery,
   statusOfQuery,
   tabDots,
@@ -95,10 +94,6 @@ describe('customer id', () => {
     [undefined, false],
   ])('%j names a customer: %s', (id, named) => {
     expect(hasCustomerId(id)).toBe(named)
-  })
-
-  it('empty customer values read "-", others as text', () => {
-    expect([undefined, null, '', 0, '张三'].map(orDash)).toEqual(['-', '-', '-', '0', '张三'])
   })
 })
 

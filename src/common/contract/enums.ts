@@ -107,10 +107,6 @@ export function hasCustomerId(id: unknown): boolean {
   return id !== undefined && id !== null && id !== '' && Number(id) !== 0
 }
 
-/** A customer row's value, "-" when empty. */
-export function orDash(v: unknown): string {
-  return v === undefined || v === null || v === '' ? '-' : String(v)
-}
 
 export type StepState = 'current' | 'done' | 'ahead'
 
