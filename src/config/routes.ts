@@ -85,13 +85,6 @@ export function findRoute(path: string): RouteDef | undefined {
 
 export const APP_NAME = '澜序ERP'
 
-export const WINDOW = {
-  navigationBarTextStyle: 'black',
-  navigationBarBackgroundColor: '#FFFFFF',
-  navigationBarTitleText: '',
-  backgroundColor: '#F5F7F9',
-} as const
-
 export const NETWORK_TIMEOUT = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } as const
 
 export interface TabDef {

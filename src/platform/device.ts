@@ -24,10 +24,6 @@ export function windowHeight(): number {
   return globalThis.innerHeight ?? 0
 }
 
-export function screenHeight(): number {
-  return globalThis.screen?.height ?? windowHeight()
-}
-
 export function appVersion(): string {
   return APP_VERSION
 }

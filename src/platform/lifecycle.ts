@@ -57,13 +57,7 @@ export function onBeforeBack(fn: () => void): void {
   ctx()?.hooks.beforeBack.push(fn)
 }
 
-/** Changes the title that this page's bar shows. */
-export function setPageTitle(title: string): void {
-  const c = inject(PAGE_CONTEXT, undefined)
-  if (c) pageTitles.set(c.key, title)
-}
-
-/** The same, for use outside setup (a load hook, a handler): bind it to the page first. */
+/** Changes the title that this page's bar shows; bind it to the page in setup, call it later. */
 export function usePageTitle(): (title: string) => void {
   const c = inject(PAGE_CONTEXT, undefined)
   return (title) => {

@@ -62,10 +62,6 @@ export const browserMedia: MediaPlatform = {
 
 let current: MediaPlatform = browserMedia
 
-export function getMedia(): MediaPlatform {
-  return current
-}
-
 /** tests swap in a scripted picker */
 export function setMedia(m: MediaPlatform | null): void {
   current = m ?? browserMedia

@@ -90,10 +90,6 @@ export const browserSharePlatform: SharePlatform = {
 
 let current: SharePlatform = browserSharePlatform
 
-export function getSharePlatform(): SharePlatform {
-  return current
-}
-
 /** tests and demos swap in a recorder */
 export function setSharePlatform(p: SharePlatform | null): void {
   current = p ?? browserSharePlatform

@@ -30,7 +30,3 @@ export const storage: KeyValueStorage = {
     area()?.removeItem(key)
   },
 }
-
-export const getStorageSync = storage.get
-export const setStorageSync = storage.set
-export const removeStorageSync = storage.remove
