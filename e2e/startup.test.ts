@@ -4,16 +4,20 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { phoneSession, openClient, requests, waitForPage } from './browser'
-import { OUT_DIR, WEB } from './env'
+import { API, OUT_DIR, WEB } from './env'
 
 const session = phoneSession()
 let page: Page
 let fetched: string[]
+// API requests in the order the client sent them: requests sent together may reach the server in any order
+let sent: string[]
 beforeEach(() => {
   page = session.page
   fetched = []
+  sent = []
   page.on('request', (r) => {
     if (r.url().startsWith(WEB)) fetched.push(new URL(r.url()).pathname)
+    if (r.url().startsWith(API) && r.method() !== 'OPTIONS') sent.push(r.method() + ' ' + new URL(r.url()).pathname)
   })
 })
 
@@ -93,6 +97,7 @@ describe('start-up', () => {
 
     const before = scripts().length
     const asked = (await requests()).length
+    const sentBefore = sent.length
     await page.locator('[data-tab="pages/spu/spu"]').click()
     await waitForPage(page, 'pages/spu/spu')
     await page.locator('[data-page="pages/spu/spu"] .spu-card-item').first().waitFor()
@@ -102,7 +107,8 @@ describe('start-up', () => {
     // totals and dots in that order, each once
     const api = async () => (await requests()).slice(asked).filter((r) => !r.path.startsWith('/oss/')).map((r) => r.method + ' ' + r.path)
     const PAGE = ['POST /v1/spu/stat/condition/page', 'GET /v1/spu/check/tabs', 'POST /v1/spu/v2/condition/page']
-    await expect.poll(async () => (await api()).filter((r) => PAGE.includes(r))).toEqual(PAGE)
+    await expect.poll(async () => (await api()).filter((r) => PAGE.includes(r)).sort()).toEqual([...PAGE].sort())
+    expect(sent.slice(sentBefore).filter((r) => PAGE.includes(r))).toEqual(PAGE)
     expect((await api()).filter((r) => r === 'GET /cms/user/permissions')).toHaveLength(1)
   })
 })
