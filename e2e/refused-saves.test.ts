@@ -37,7 +37,7 @@ describe('order changes the server refused or took', () => {
     await signIn(page)
     const id = await openFirstOrder(page)
     const detail = on(page, ORDER)
-    const time = detail.locator('[data-row="order-time"] .order-detail__value')
+    const time = detail.locator('[data-row="order-time"] .detail-row__value')
     const before = (await time.textContent())?.trim()
     await fault({ method: 'PUT', path: `/v1/order/${id}`, code: 20001, message: '销售时间不可修改' })
 

@@ -95,7 +95,7 @@ async function openDetail(permissions: string[] = [SIGN_ALL], id = '42'): Promis
 const view = (w: VueWrapper) => w.find(`[data-page="${DETAIL}"]`)
 const buttons = (w: VueWrapper) => view(w).findAll('.contract-detail__btn').map((b) => b.text())
 const row = (w: VueWrapper, label: string) => view(w).find(`[data-label="${label}"]`)
-const value = (w: VueWrapper, label: string) => row(w, label).find('.contract-detail__value').text()
+const value = (w: VueWrapper, label: string) => row(w, label).find('.detail-row__value').text()
 const steps = (w: VueWrapper) =>
   view(w)
     .findAll('.contract-detail__step')

@@ -69,7 +69,7 @@ async function openInfo(permissions: string[] = [SIGN_ALL]): Promise<VueWrapper>
 
 const view = (w: VueWrapper) => w.find(`[data-page="${INFO}"]`)
 const row = (w: VueWrapper, label: string) => view(w).find(`[data-label="${label}"]`)
-const value = (w: VueWrapper, label: string) => row(w, label).find('.contract-info__value').text()
+const value = (w: VueWrapper, label: string) => row(w, label).find('.detail-row__value').text()
 const buttons = (w: VueWrapper) => view(w).findAll('.contract-info__btn').map((b) => b.text())
 const stack = () => pageState.stack.map((p) => p.route)
 

@@ -91,7 +91,7 @@ async function openDetail(change: Partial<Consign> = {}, url = '/pages/order/con
 }
 
 const row = (w: VueWrapper, name: string) => w.find(`[data-row="${name}"]`)
-const value = (w: VueWrapper, name: string) => row(w, name).find('.consign-detail__value').text()
+const value = (w: VueWrapper, name: string) => row(w, name).find('.detail-row__value').text()
 const state = (w: VueWrapper) => w.find('.consign-detail__state').text()
 const stateIcon = (w: VueWrapper) => w.find('.consign-detail__state-icon').attributes('src') ?? ''
 const cancelButton = (w: VueWrapper) => w.find('.consign-detail__cancel')

@@ -116,7 +116,7 @@ async function openDetail(order: Record<string, unknown> = record): Promise<VueW
 }
 
 const row = (w: VueWrapper, name: string) => w.find(`[data-row="${name}"]`)
-const value = (w: VueWrapper, name: string) => row(w, name).find('.order-detail__value').text()
+const value = (w: VueWrapper, name: string) => row(w, name).find('.detail-row__value').text()
 const cancelButton = (w: VueWrapper) => w.find('.order-detail__cancel')
 const dialogShown = (w: VueWrapper) => {
   const d = w.find('.order-detail__dialog')
@@ -233,7 +233,7 @@ describe('order detail: what it shows', () => {
     expect(row(w, 'status').text()).toContain('已售出')
     expect(value(w, 'order-no')).toBe('')
     await row(w, 'goods').trigger('click')
-    await row(w, 'customer').find('.order-detail__link').trigger('click')
+    await row(w, 'customer').find('.detail-row__link').trigger('click')
     await settle()
     expect(top()!.route).toBe('pages/order/order-detail')
   })
@@ -461,7 +461,7 @@ describe('order detail: where it leads', () => {
     grant(...granted)
     replies['GET /v1/customer/1'] = () => ok({ id: 1, name: '张雅琪', is_visible: visible })
     const w = await openDetail()
-    await row(w, 'customer').find('.order-detail__link').trigger('click')
+    await row(w, 'customer').find('.detail-row__link').trigger('click')
     await settle()
     expect(sent('GET', '/v1/customer/1')).toHaveLength(asks ? 1 : 0)
     expect(opened()).toEqual(opens ? ['pages/customer/add-customer', { id: '1' }] : ['pages/order/order-detail', { id: '300001' }])
@@ -471,7 +471,7 @@ describe('order detail: where it leads', () => {
   it('the source row of a move-brick order opens the source customer', async () => {
     grant('查看全部客户')
     const w = await openDetail(structuredClone(MOVE))
-    await row(w, 'origin').find('.order-detail__link').trigger('click')
+    await row(w, 'origin').find('.detail-row__link').trigger('click')
     await settle()
     expect(opened()).toEqual(['pages/customer/add-customer', { id: '5' }])
   })
