@@ -20,6 +20,6 @@ export const ALBUM_PAGE_SIZE = 10
 /** A page that becomes current or sees a new filter reloads this long after. */
 export const RELOAD_DELAY_MS = 5
 
-export function albumTabs(reply: Category[] | null | undefined): AlbumTab[] {
-  return [ALL_TAB, ...(Array.isArray(reply) ? reply : [])]
+export function albumTabs(reply: Category[]): AlbumTab[] {
+  return [ALL_TAB, ...reply]
 }

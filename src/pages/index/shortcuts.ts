@@ -1,5 +1,6 @@
 // The home tab's shortcut tiles: nine fixed entries, shown by permission and, for the
 // peers' album, also by the shop's customization.
+import type { Customization } from '@/types/stat'
 
 export interface Shortcut {
   id: number
@@ -51,8 +52,7 @@ export function pickShortcuts(labels: readonly number[], allowed: (name: string)
   })
 }
 
-/** label ids of a customization reply; nothing (or anything but a list) counts as none */
-export function labelsOf(reply: unknown): number[] {
-  if (!Array.isArray(reply)) return []
+/** label ids of a customization reply; a row without a numeric label counts as none */
+export function labelsOf(reply: Customization[]): number[] {
   return reply.map((c) => Number((c as { label_id?: unknown } | null)?.label_id)).filter((n) => Number.isFinite(n))
 }

@@ -107,8 +107,8 @@ export function notLent(spu: Pick<Spu, 'lend_type'>): boolean {
 }
 
 /** Dictionary items with their values as numbers, as the record stores them. */
-export function numericDict(items: DictItem[] | null | undefined): (DictItem & { item_value: number })[] {
-  return (Array.isArray(items) ? items : []).map((item) => ({ ...item, item_value: Number(item.item_value) }))
+export function numericDict(items: DictItem[]): (DictItem & { item_value: number })[] {
+  return items.map((item) => ({ ...item, item_value: Number(item.item_value) }))
 }
 
 // ---- generated title and sales text ----
@@ -188,8 +188,8 @@ export function addPartnership(
 export type PlaceWarehouse = Warehouse & { zone_list: (WarehouseZone & { name: string })[] }
 
 /** Warehouses with every zone named for the picker; a warehouse without zones gets none. */
-export function pickerWarehouses(list: Warehouse[] | null | undefined): PlaceWarehouse[] {
-  return (Array.isArray(list) ? list : []).map((w) => ({
+export function pickerWarehouses(list: Warehouse[]): PlaceWarehouse[] {
+  return list.map((w) => ({
     ...w,
     zone_list: (Array.isArray(w.zone_list) ? w.zone_list : []).map((z) => ({ ...z, name: z.zone_name })),
   }))
