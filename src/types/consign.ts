@@ -35,6 +35,15 @@ export interface ConsignQuery extends PageQuery {
   recycle_user_id?: number | null
 }
 
+/** The conditions of the consignments' filter drawer, as they enter the query. */
+export interface ConsignFilter {
+  keyword: string
+  type: number | null
+  start_time: string
+  end_time: string
+  recycle_user_id: number | null
+}
+
 export interface ConsignStat {
   total_price: number
 }

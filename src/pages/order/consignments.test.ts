@@ -87,7 +87,7 @@ async function openFilter(w: VueWrapper): Promise<void> {
   await w.find('.consignments__filter').trigger('click')
   await settle()
 }
-const chip = (w: VueWrapper, text: string) => w.findAll('.consign-pop__chip').find((c) => c.text() === text)!
+const chip = (w: VueWrapper, text: string) => w.findAll('.consign-pop__tag').find((c) => c.text() === text)!
 
 async function chooseStaff(w: VueWrapper, name: string): Promise<void> {
   await w.find('.consign-pop__staff').trigger('click')
@@ -401,7 +401,7 @@ describe('filter', () => {
     const asked = pages().length
     expect(w.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
     await openFilter(w)
-    expect(chip(w, '同行寄卖').classes()).toContain('consign-pop__chip--on')
+    expect(chip(w, '同行寄卖').classes()).toContain('consign-pop__tag--on')
     await press(w, '确认')
     expect(pages()).toHaveLength(asked + 1)
     expect(pages().at(-1)).toMatchObject({ type: 4 })
@@ -436,7 +436,7 @@ describe('filter', () => {
     expect((w.find('.consign-pop__keyword input').element as HTMLInputElement).value).toBe('')
     expect(w.find('.consign-pop__staff').text()).toBe('请选择')
     expect(w.find('.consign-pop__start').text()).toBe('开始日期')
-    expect(w.findAll('.consign-pop__chip--on')).toHaveLength(0)
+    expect(w.findAll('.consign-pop__tag--on')).toHaveLength(0)
     // the next 确认 sends the starting conditions again
     await press(w, '确认')
     expect(pages().at(-1)).toEqual({ status: 1, ...START, page: 0, count: 10 })

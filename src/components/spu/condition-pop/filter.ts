@@ -74,5 +74,3 @@ export function toWarehouseOptions(list: Warehouse[]): WarehouseOption[] {
 export function placeCellText(warehouse: WarehouseOption, zone: ZoneOption): string {
   return zone.name ? `${warehouse.name}-${zone.name}` : warehouse.name
 }
-
-
