@@ -7,6 +7,7 @@ import { ConsignApi } from '@/services/consign'
 import { quietly } from '@/features/quietly'
 import { onPageEvent } from '@/features/page-events'
 import type { Consign, ConsignFilter, ConsignQuery } from '@/types/consign'
+import { pagedQuery } from '@/common/util/paged-query'
 
 export const PAGE_SIZE = 10
 
@@ -33,8 +34,7 @@ export function useConsignments(paged: Readonly<Ref<{ reload(withIndicator?: boo
   const statTurns = latestOnly()
 
   async function queryList(pageNo: number, pageSize: number): Promise<Consign[]> {
-    condition.value.page = pageNo - 1
-    condition.value.count = pageSize
+    pagedQuery(condition.value, pageNo, pageSize)
     // a pull-down asks again without a reload: each request takes its own turn
     const isLast = listTurns.next()
     const reply = await ConsignApi.getConsignPage({ ...condition.value })

@@ -5,6 +5,7 @@ import { SpuApi } from '@/services/spu'
 import type { Spu } from '@/types/spu'
 import type { SpuQuery, spuStat as SpuStat } from '@/types/goods'
 import { PAGE_SIZE, SPU_TABS, defaultSpuQuery } from './query'
+import { pagedQuery } from '@/common/util/paged-query'
 
 /** The goods query and its pages, with the totals and the tab dots asked beside each page. */
 export function useGoodsQuery() {
@@ -38,8 +39,7 @@ export function useGoodsQuery() {
   }
 
   async function queryList(pageNo: number, pageSize?: number): Promise<Spu[]> {
-    spuParams.value.page = pageNo - 1
-    spuParams.value.count = pageSize || PAGE_SIZE
+    pagedQuery(spuParams.value, pageNo, pageSize || PAGE_SIZE)
     // each request carries the query as it was when the page was asked for
     const query = { ...spuParams.value }
     statSpuInfo(query)
