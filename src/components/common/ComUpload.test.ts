@@ -362,8 +362,10 @@ describe('ComUpload policy renewal', () => {
 describe('a grid whose stored pictures are on their way', () => {
   const eight = ['1', '2', '3', '4', '5', '6', '7', '8'].map((n) => LINK + n + '.jpg')
   const three = () => [picture('a.jpg'), picture('b.jpg'), picture('c.jpg')]
+  const OVER = ['toast', '最多上传9张图片']
 
-  type Build = () => Promise<{ w: Awaited<ReturnType<typeof grid>>['w']; vm: Grid; arrive: () => Promise<void> }>
+  type Vm = Grid & { putStored(links: string[]): void }
+  type Build = () => Promise<{ w: Awaited<ReturnType<typeof grid>>['w']; vm: Vm; arrive: () => Promise<void> }>
   it.each<[string, Build]>([
     [
       'the goods form, in edit mode',
@@ -373,31 +375,50 @@ describe('a grid whose stored pictures are on their way', () => {
         const arrive = async () => {
           await vi.advanceTimersByTimeAsync(300)
         }
-        return { w, vm, arrive }
+        return { w, vm: vm as Vm, arrive }
       },
     ],
     [
       'a page that loads its record (order editing)',
       async () => {
-        const { w, vm } = await grid({ waiting: true })
+        const { w, vm } = await grid({})
         const arrive = async () => {
-          vm.fileList = eight.map((url) => ({ url, status: 'success', message: '' }))
-          await w.setProps({ waiting: false })
+          ;(vm as Vm).putStored(eight)
           await flushPromises()
         }
-        return { w, vm, arrive }
+        return { w, vm: vm as Vm, arrive }
       },
     ],
-  ])('%s refuses picks until they are in, then takes what fits', async (_name, build) => {
+  ])('%s takes picks before they are in, then keeps the stored ones and what fits', async (_name, build) => {
     const { w, vm, arrive } = await build()
-    // refused as a full grid refuses a tenth picture: no add cell, nothing picked or sent
-    expect(w.find('.com-upload__add').exists()).toBe(false)
-    await arrive()
     await pick(w, three())
-    expect(counts).toEqual([1])
-    expect(sent.map((r) => r.fileName)).toEqual(['a.jpg'])
-    expect(vm.lists).toEqual([...eight, LINK + 'a.jpg'])
+    expect(counts).toEqual([9])
+    expect(sent.map((r) => r.fileName)).toEqual(['a.jpg', 'b.jpg', 'c.jpg'])
+    expect(toastCalls()).toEqual([])
+    await arrive()
+    // the stored ones first, then the member's as far as they fit; the two over are refused aloud
+    expect(vm.fileList.map((e) => e.url)).toEqual([...eight, LINK + 'a.jpg'])
+    expect(toastCalls().map((c) => c.slice(0, 2))).toEqual([OVER])
+    const changes = w.emitted('change') ?? []
+    const last = (changes.at(-1)?.[0] ?? []) as (string | UploadEntry)[]
+    expect(last.map((e) => (typeof e === 'string' ? e : e.url))).toEqual([...eight, LINK + 'a.jpg'])
     expect(w.find('.com-upload__add').exists()).toBe(false)
+  })
+
+  it('refuses aloud what the member adds past the room left, whether uploading or not', async () => {
+    const { w, vm } = await grid({})
+    const waiting = deferred()
+    await pick(w, three())
+    // all three still on their way when the record arrives with eight
+    ;(vm as Vm).putStored(eight)
+    await flushPromises()
+    expect(vm.fileList.map((e) => e.status)).toEqual([...eight.map(() => 'success'), 'uploading'])
+    expect(toastCalls().map((c) => c.slice(0, 2))).toEqual([OVER])
+    for (const { req, done } of waiting) done(stored(req))
+    await flushPromises()
+    expect(vm.fileList.map((e) => e.url)).toEqual([...eight, LINK + 'a.jpg'])
+    // the refused ones are never sent
+    expect(sent.map((r) => r.fileName)).toEqual(['a.jpg'])
   })
 
   it('stored pictures that arrive while the pick dialog is open leave room only for what fits', async () => {
@@ -410,5 +431,6 @@ describe('a grid whose stored pictures are on their way', () => {
     await flushPromises()
     expect(vm.fileList.map((e) => e.url)).toHaveLength(9)
     expect(sent.map((r) => r.fileName)).toEqual(['a.jpg'])
+    expect(toastCalls().map((c) => c.slice(0, 2))).toEqual([OVER])
   })
 })

@@ -14,6 +14,8 @@ export interface UploadEntry {
 }
 
 export const UPLOAD_FAILED = '图片上传失败'
+/** what a grid says when pictures would take it past its limit */
+export const overLimitMessage = (max: number): string => `最多上传${max}张图片`
 
 export function emptyPolicy(): OssPolicy {
   return { access_key_id: '', policy: '', signature: '', dir: '', host: '', callback: '' }
