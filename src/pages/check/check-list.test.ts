@@ -379,7 +379,8 @@ describe('undoing scans, clearing, finishing, cancelling', () => {
     await confirmPop(w)
     expect(fb.loadings).toContain('正在为您清除数据！请稍后')
     expect(sentTo('DELETE', '/v1/stock-check/task/7')).toHaveLength(1)
-    expect(fb.steps).toContain('hide')
+    // the end's toast takes the indicator's place as the page goes back
+    expect(fb.steps.slice(-2)).toEqual(['loading 正在为您清除数据！请稍后', 'toast 当前任务已关闭，已为您返回上一页'])
     expect(routes()).toEqual(['pages/check/check'])
   })
 
@@ -533,6 +534,26 @@ describe('socket notices', () => {
     expect(fb.toasts).toEqual([])
     expect(srv.requests).toHaveLength(0)
     expect(routes()).toHaveLength(2)
+  })
+
+  it.each([
+    ['取消', 'DELETE', true],
+    ['取消', 'DELETE', false],
+    ['完成盘点', 'PUT', true],
+    ['完成盘点', 'PUT', false],
+  ])('"%s": the end notice and the reply, in either order (notice first: %s), go back once with the toast once', async (control, method, noticeFirst) => {
+    let answer: (r: TransportReply) => void = () => undefined
+    replies[`${method} /v1/stock-check/task/7`] = () => new Promise<TransportReply>((r) => (answer = r))
+    const w = await open(1, ['/pages/stat/stat', '/pages/check/check'])
+    await tap(button(w, control))
+    await confirmPop(w)
+    const steps = [() => eventBus.emit('onSocketMessage', '任务已结束'), () => answer(ok(null))]
+    for (const step of noticeFirst ? steps : steps.reverse()) {
+      step()
+      await settle()
+      expect(routes()).toEqual(['pages/stat/stat', 'pages/check/check'])
+      expect(fb.toasts).toEqual(['当前任务已关闭，已为您返回上一页'])
+    }
   })
 
   it('the end notice of its own finish takes the page back once, not the task list too', async () => {

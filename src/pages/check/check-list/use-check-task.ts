@@ -69,6 +69,17 @@ export function useCheckTask(paged: Readonly<Ref<Paged | null>>, nav: PageNav, s
     nav.goBack(1)
   }
 
+  /**
+   * The task has ended: the page goes back saying so. Its end comes as a notice and as the reply
+   * to the member's own cancel or finish, in either order; whichever comes first takes the page
+   * back with the toast (it takes the indicator's place), and the other finds the page gone.
+   */
+  function leaveEnded(): void {
+    if (left) return
+    showToast('当前任务已关闭，已为您返回上一页', 2000)
+    leave()
+  }
+
   // any way back tells the task list below
   onBeforeBack(() => {
     left = true
@@ -78,8 +89,7 @@ export function useCheckTask(paged: Readonly<Ref<Paged | null>>, nav: PageNav, s
   function onSocketMessage(text: unknown): void {
     if (ended.value || left) return
     if (text === '任务已结束') {
-      showToast('当前任务已关闭，已为您返回上一页', 2000)
-      leave()
+      leaveEnded()
     } else if (text === '任务组中扫码了新的商品') {
       reload()
     }
@@ -87,5 +97,5 @@ export function useCheckTask(paged: Readonly<Ref<Paged | null>>, nav: PageNav, s
 
   onPageEvent('onSocketMessage', onSocketMessage)
 
-  return { checkId, stockCheckVO, ended, status, activeTab, total, queryList, reload, showStatus, leave }
+  return { checkId, stockCheckVO, ended, status, activeTab, total, queryList, reload, showStatus, leaveEnded }
 }
