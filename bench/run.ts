@@ -2,7 +2,7 @@
 // measured in the same run. Builds the production client, serves it gzip-compressed on
 // loopback beside the stand-in server, drives Chromium and prints one table of medians.
 import { execFileSync } from 'node:child_process'
-import { existsSync, writeFileSync } from 'node:fs'
+import { writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
@@ -10,6 +10,7 @@ import { createSandbox } from '../sandbox/server'
 import type { Db } from '../sandbox/data/db'
 import { startWebPages } from '../sandbox/web/server'
 import { serveGzip } from './serve'
+import { CHROMIUM_MISSING, findChromium } from '../scripts/find-chromium.mjs'
 const PROBE = join(dirname(fileURLToPath(import.meta.url)), 'probe.js')
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -38,21 +39,10 @@ const ONLY = process.env.BENCH_ONLY ?? ''
 
 const GOALS = { cold: 2.0, goods: 1.2, goodsCpu: 1.6, bytes: 56 * 1024, complete: 72 * 1024 }
 
-function findChromium(): string {
-  const forced = process.env.CHROMIUM_PATH
-  if (forced) {
-    if (existsSync(forced)) return forced
-    throw new Error(`CHROMIUM_PATH ${forced} does not exist`)
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH')
+function chromiumBinary(): string {
+  const found = findChromium()
+  if (found) return found
+  throw new Error(process.env.CHROMIUM_PATH ? `CHROMIUM_PATH ${process.env.CHROMIUM_PATH} does not exist` : CHROMIUM_MISSING)
 }
 
 function build(): void {
@@ -339,7 +329,7 @@ async function main(): Promise<void> {
     WEB_PORT,
   )
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumBinary(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })

@@ -1,26 +1,11 @@
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { beforeAll, afterAll, beforeEach, afterEach, expect } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { CHROMIUM_MISSING, findChromium } from '../scripts/find-chromium.mjs'
 import { API, SHOTS, WEB } from './env'
-
-export function findChromium(): string | null {
-  const forced = process.env.CHROMIUM_PATH
-  if (forced) return existsSync(forced) ? forced : null
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      // not on PATH
-    }
-  }
-  return null
-}
 
 export async function launch(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = findChromium()
-  if (!executablePath) throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH')
+  if (!executablePath) throw new Error(CHROMIUM_MISSING)
   return chromium.launch({
     executablePath,
     headless: true,
@@ -90,8 +75,101 @@ export async function waitForPage(page: Page, route: string): Promise<void> {
   await page.locator(`[data-page="${route}"]:visible`).first().waitFor({ state: 'visible', timeout: 15_000 })
 }
 
+/**
+ * Resolves once the screen has stopped changing: the pictures in view are in, no transition or
+ * finite animation runs (a spinner's endless one does not count), and two frames were drawn since.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const inView = (el: Element) => {
+        const r = el.getBoundingClientRect()
+        return r.width > 0 && r.bottom > 0 && r.top < innerHeight
+      }
+      const loading = [...document.images].some((i) => !i.complete && inView(i))
+      const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+      return !loading && !moving
+    },
+    undefined,
+    { polling: 50, timeout: 10_000 },
+  )
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+}
+
+/** Watches the page's requests from now on; `quiet()` resolves once none is on its way and the screen has settled. */
+export function watchRequests(page: Page): { quiet(): Promise<void> } {
+  const open = new Set<unknown>()
+  page.on('request', (r) => open.add(r))
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+  return {
+    async quiet() {
+      await expect.poll(() => open.size, { timeout: 15_000 }).toBe(0)
+      await settled(page)
+    },
+  }
+}
+
+/** The reply to `method path` has reached the page, and what it set off is drawn. */
+export async function replyTo(page: Page, method: string, path: string | RegExp): Promise<void> {
+  await page.waitForResponse((r) => {
+    const at = new URL(r.url()).pathname
+    return r.request().method() === method && (typeof path === 'string' ? at === path : path.test(at))
+  })
+  await settled(page)
+}
+
+/** Every page of `route` in the stack (a tab page is there once). */
+export const on = (p: Page, route: string) => p.locator(`[data-page="${route}"]`)
+
+/** Taps the tab bar's entry for `route` and waits for its page. */
+export async function openTab(p: Page, route: string): Promise<void> {
+  await p.locator(`[data-tab="${route}"]`).click()
+  await waitForPage(p, route)
+}
+
+/** Opens the goods tab (then its state tab `state`, once that tab's page has come) and waits for its first goods. */
+export async function openGoodsTab(p: Page, state?: string): Promise<Locator> {
+  await openTab(p, 'pages/spu/spu')
+  const goods = on(p, 'pages/spu/spu')
+  const first = goods.locator('.spu-card-item').first()
+  if (state) {
+    await first.waitFor()
+    const asked = replyTo(p, 'POST', '/v1/spu/v2/condition/page')
+    await goods.getByRole('tab', { name: state }).click()
+    await asked
+  }
+  await first.waitFor()
+  return goods
+}
+
+/** Taps `button` until `done()` holds: a button's own guard swallows taps for a while after the last one. */
+export async function tapUntil(button: Locator, done: () => Promise<boolean>, timeout = 10_000): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await done()) return true
+        await button.click()
+        return done()
+      },
+      { timeout, interval: 250 },
+    )
+    .toBe(true)
+}
+
+/** Resolves with the reply to the goods page asked with these fields (a state tab's filter, say), once its goods are drawn. */
+export async function goodsPageAsked(p: Page, fields: Record<string, unknown>): Promise<void> {
+  await p.waitForResponse((r) => {
+    if (!r.url().endsWith('/v1/spu/v2/condition/page')) return false
+    const body = r.request().postDataJSON() as Record<string, unknown> | null
+    return !!body && Object.entries(fields).every(([k, v]) => body[k] === v)
+  })
+  await settled(p)
+}
+
 export async function shot(page: Page, name: string): Promise<string> {
   const path = `${SHOTS}/${name}.png`
+  await settled(page)
   await page.screenshot({ path, animations: 'disabled' })
   return path
 }

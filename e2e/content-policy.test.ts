@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, openClient, phone, requests, resetSandbox, shot, signIn, takePolicyRefusals, waitForPage } from './browser'
+import { launch, openClient, openTab, phone, requests, resetSandbox, settled, shot, signIn, takePolicyRefusals, waitForPage } from './browser'
 import { phoneFilming } from './camera'
 import { API, PAGES, WEB } from './env'
 
@@ -17,10 +17,7 @@ afterEach(async () => {
 const on = (p: Page, route: string) => p.locator(`[data-page="${route}"]`)
 const policyOf = (p: Page) => p.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
 
-async function tab(p: Page, route: string): Promise<void> {
-  await p.locator(`[data-tab="${route}"]`).click()
-  await waitForPage(p, route)
-}
+const tab = openTab
 
 describe('the built client under its content policy', () => {
   it('carries a policy naming the hosts of its settings, with no inline script allowed', async () => {
@@ -49,7 +46,6 @@ describe('the built client under its content policy', () => {
     await page.frameLocator('[data-page="pages/index/index"] iframe').getByRole('img', { name: '各仓库库存成本' }).waitFor()
     // the number font comes from the object store (the stand-in has none: a 404 shows it was asked for)
     expect(new URL((await font).url()).origin).toBe(API)
-    await page.waitForTimeout(300)
     await shot(page, 'policy-home')
 
     // a scan through the client's own decoder, compiled from WebAssembly
@@ -58,7 +54,6 @@ describe('the built client under its content policy', () => {
     const detail = on(page, 'pages/spu/spu-detail')
     await detail.getByText('Birkin').first().waitFor()
     await expect.poll(() => detail.locator('img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0 && (i as HTMLImageElement).src.includes('/oss/')).length)).toBeGreaterThan(0)
-    await page.waitForTimeout(300)
     await shot(page, 'policy-scanned-detail')
 
     // an order of it
@@ -78,7 +73,6 @@ describe('the built client under its content policy', () => {
     // the goods tab with its pictures
     await tab(page, 'pages/spu/spu')
     await on(page, 'pages/spu/spu').locator('.spu-card-item').first().waitFor()
-    await page.waitForTimeout(300)
     await shot(page, 'policy-goods')
 
     // a picture uploaded straight to the object store, then shown from there
@@ -91,10 +85,9 @@ describe('the built client under its content policy', () => {
     await expect.poll(() => grid.locator('.com-upload__img').first().getAttribute('src'), { timeout: 10_000 }).toMatch(/\/oss\/spu\//)
     await expect.poll(() => grid.locator('.com-upload__img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await page.goBack()
-    await page.waitForTimeout(300)
+    await settled(page)
 
     await tab(page, 'pages/profile/profile')
-    await page.waitForTimeout(300)
     await shot(page, 'policy-profile')
     // the afterEach of the browser helpers fails the test on any refusal; say it here too
     expect(takePolicyRefusals()).toEqual([])
@@ -134,7 +127,9 @@ describe('the stand-in web pages', () => {
       }, `${PAGES}/#/pages/charts/index`)
       const frame = page.frameLocator('iframe').last()
       await frame.locator('body').waitFor({ state: 'attached' })
-      await page.waitForTimeout(500)
+      // the frame ends on the page or on the browser's error page
+      await page.frames().at(-1)!.waitForLoadState()
+      await expect.poll(() => page.frames().at(-1)!.url()).not.toMatch(/^(about:blank)?$/)
       return page.frames().at(-1)!.url()
     }
     expect(await frameCharts(`${WEB}/`)).toMatch(new RegExp(`^${PAGES}/`))

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phoneSession, requests, waitForPage, shot, signIn } from './browser'
+import { goodsPageAsked, openGoodsTab, phoneSession, requests, waitForPage, shot, signIn } from './browser'
 
 const session = phoneSession()
 let page: Page
@@ -13,15 +13,11 @@ const detail = (p: Page) => p.locator('[data-page="pages/spu/spu-detail"]')
 describe('goods detail', () => {
   it('opens from a card, locks the item with a remark, shows the banner and tells the list', async () => {
     await signIn(page)
-    await page.locator('[data-tab="pages/spu/spu"]').click()
-    await waitForPage(page, 'pages/spu/spu')
-    const goods = page.locator('[data-page="pages/spu/spu"]')
-    await goods.getByRole('tab', { name: '在售' }).click()
+    const goods = await openGoodsTab(page, '在售')
     await goods.locator('.spu-card-item').first().click()
     await waitForPage(page, 'pages/spu/spu-detail')
     const lock = detail(page).locator('[data-action="lock"]')
     await lock.waitFor()
-    await page.waitForTimeout(400)
     await shot(page, 'goods-detail')
 
     await lock.click()
@@ -33,14 +29,14 @@ describe('goods detail', () => {
     const locked = log.find((r) => r.method === 'POST' && /lock/.test(r.path))
     expect(locked?.body).toMatchObject({ remark: '客户预留两天' })
     await expect(detail(page).textContent()).resolves.toContain('锁定')
-    await page.waitForTimeout(300)
     await shot(page, 'goods-detail-locked')
 
     // back on the goods tab the locked tab now has the item
     await page.goBack()
     await waitForPage(page, 'pages/spu/spu')
+    const asked = goodsPageAsked(page, { lock_status: 1 })
     await goods.getByRole('tab', { name: '锁定' }).click()
-    await page.waitForTimeout(500)
+    await asked
     expect(await goods.locator('.spu-card-item').count()).toBeGreaterThan(0)
   })
 })

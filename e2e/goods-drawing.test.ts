@@ -60,7 +60,6 @@ describe('goods tab drawing', () => {
     expect(perColumn).toHaveLength(2)
     expect(Math.min(...perColumn)).toBeGreaterThan(10)
     expect(await goods(page).locator('img[src^="data:"]').count()).toBe(0)
-    await page.waitForTimeout(500)
     await shot(page, 'goods-grid-full-page')
     expect(await pagesAsked()).toEqual([0])
 

@@ -19,7 +19,6 @@ describe('home tab', () => {
     const charts = page.frameLocator('[data-page="pages/index/index"] iframe')
     // the page draws one bar per warehouse of the stand-in
     await charts.getByRole('img', { name: '各仓库库存成本' }).waitFor()
-    await page.waitForTimeout(300)
     await shot(page, 'home-full')
   })
 

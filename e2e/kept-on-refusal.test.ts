@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phoneSession, requests, sandbox, shot, signIn, waitForPage } from './browser'
+import { openGoodsTab, phoneSession, requests, sandbox, shot, signIn, waitForPage } from './browser'
 
 // A refused change leaves what the member typed or ticked in place for another try.
 
@@ -16,11 +16,7 @@ const refuse = (method: string, path: string, message: string) =>
 
 async function toGoodsTab(p: Page): Promise<void> {
   await signIn(p)
-  await p.locator('[data-tab="pages/spu/spu"]').click()
-  await waitForPage(p, 'pages/spu/spu')
-  const goods = onScreen(p, 'pages/spu/spu')
-  await goods.getByRole('tab', { name: '在售' }).click()
-  await goods.locator('.spu-card-item').first().waitFor()
+  await openGoodsTab(p, '在售')
 }
 
 describe('a refused change keeps what the member gave', () => {
@@ -39,7 +35,6 @@ describe('a refused change keeps what the member gave', () => {
     await pop.getByRole('button', { name: '确定' }).click()
     const toast = page.locator('.van-toast:visible')
     await expect.poll(() => toast.textContent(), { timeout: 5000 }).toContain('商品状态已变化，请刷新')
-    await page.waitForTimeout(200)
     await shot(page, 'kept-lock-refused')
     await expect(pop.count()).resolves.toBe(1)
     await expect(box.inputValue()).resolves.toBe('客户预留到周五，已付定金')

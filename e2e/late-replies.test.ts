@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phoneSession, requests, sandbox, shot, signIn, waitForPage } from './browser'
+import { openGoodsTab, openTab, phoneSession, replyTo, requests, sandbox, shot, signIn, waitForPage } from './browser'
 import { PAGES, WEB } from './env'
 
 // Slow and refused replies while the member moves on: the page that asked must not move
@@ -33,8 +33,7 @@ async function stillIn(p: Page, route: string, tab: boolean): Promise<void> {
 
 async function toProfile(p: Page): Promise<void> {
   await signIn(p)
-  await p.locator(`[data-tab="${PROFILE}"]`).click()
-  await waitForPage(p, PROFILE)
+  await openTab(p, PROFILE)
 }
 
 describe('a late reply after the member has left', () => {
@@ -45,11 +44,13 @@ describe('a late reply after the member has left', () => {
     const setting = onScreen(page, 'pages/profile/profile-setting')
     await setting.locator('[data-row="nickname"] input').fill('慢网店长')
     await slow('PUT', '/cms/user', 1500)
+    const replied = replyTo(page, 'PUT', '/cms/user')
     await setting.getByRole('button', { name: '确认保存' }).click()
     await setting.locator('.nav-bar__back').click()
     await waitForPage(page, PROFILE)
     // the reply comes, and the store's member is read again after it
-    await page.waitForTimeout(2500)
+    await replied
+    await expect.poll(() => onScreen(page, PROFILE).locator('.profile__name').textContent()).toBe('慢网店长')
     await stillIn(page, PROFILE, true)
     await shot(page, 'late-profile-setting')
     // the saved name reached the server and shows once the member is read again
@@ -65,10 +66,11 @@ describe('a late reply after the member has left', () => {
     await form.locator('[data-row="new_password"] input').fill('admin999')
     await form.locator('[data-row="confirm_password"] input').fill('admin999')
     await slow('PUT', '/cms/user/change_password', 1500)
+    const replied = replyTo(page, 'PUT', '/cms/user/change_password')
     await form.getByRole('button', { name: '确认修改' }).click()
     await form.locator('.nav-bar__back').click()
     await waitForPage(page, PROFILE)
-    await page.waitForTimeout(2500)
+    await replied
     await stillIn(page, PROFILE, true)
     await shot(page, 'late-password')
   })
@@ -87,10 +89,11 @@ describe('a late reply after the member has left', () => {
     const opened = (await requests()).filter((r) => r.method === 'GET' && /^\/v1\/customer\/\d+$/.test(r.path)).at(-1)
     expect(opened).toBeTruthy()
     await slow('PUT', opened!.path, 1500)
+    const replied = replyTo(page, 'PUT', opened!.path)
     await editor.getByRole('button', { name: '保存' }).click()
     await editor.locator('.page-bar__back').click()
     await waitForPage(page, 'pages/customer/customer-list')
-    await page.waitForTimeout(2500)
+    await replied
     expect((await requests()).slice(saved).some((r) => r.method === 'PUT' && r.path.startsWith('/v1/customer/'))).toBe(true)
     await stillIn(page, 'pages/customer/customer-list', false)
     await shot(page, 'late-customer-save')
@@ -103,11 +106,7 @@ describe('a refusal stays readable', () => {
     { action: '取消同步到同行相册', message: '同行相册正在维护' },
   ])('the batch page: "$action" refused shows the server message for its time', async ({ action, message }) => {
     await signIn(page)
-    await page.locator('[data-tab="pages/spu/spu"]').click()
-    await waitForPage(page, 'pages/spu/spu')
-    const goods = onScreen(page, 'pages/spu/spu')
-    await goods.getByRole('tab', { name: '在售' }).click()
-    await goods.locator('.spu-card-item').first().waitFor()
+    const goods = await openGoodsTab(page, '在售')
     await goods.locator('.spu-navbar__more').click()
     await goods.locator('[data-entry="action"]').click()
     await waitForPage(page, 'pages/spu/butch-spu')
@@ -115,12 +114,13 @@ describe('a refusal stays readable', () => {
     await batch.locator('.butch-item').first().waitFor()
     await batch.locator('.butch-item').first().click()
     await sandbox('/__sandbox/fault', { method: 'PUT', path: '/v1/spu/batch/aync', delay_ms: 600, code: 10030, message, times: 1 })
+    const refused = replyTo(page, 'PUT', '/v1/spu/batch/aync')
     await batch.getByRole('button', { name: '批量操作' }).click()
     await page.locator('.van-action-sheet__item', { hasText: new RegExp(`^${action}$`) }).click()
     const toast = page.locator('.van-toast:visible')
     await expect.poll(() => toast.textContent(), { timeout: 5000 }).toContain(message)
-    // still there well after the indicator would have been taken down
-    await page.waitForTimeout(1200)
+    // still there after the page has dealt with the refusal and taken its indicator down
+    await refused
     await expect(toast.textContent()).resolves.toContain(message)
     await shot(page, `refused-batch-share-${action === '同步到同行相册' ? 'on' : 'off'}`)
     // the refused goods keep their place and their mark
@@ -131,8 +131,7 @@ describe('a refusal stays readable', () => {
   it('the e-signature page: "show" without a picture gives up in time, and the back arrow works meanwhile', async () => {
     await page.clock.install()
     await signIn(page)
-    await page.locator('[data-tab="pages/spu/spu"]').click()
-    await waitForPage(page, 'pages/spu/spu')
+    await openTab(page, 'pages/spu/spu')
     await openRoute(page, '/pages/webview/index?url=' + encodeURIComponent(`${PAGES}/#/pages/index/index`))
     await waitForPage(page, 'pages/webview/index')
     const frame = await contractFrame(page)

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page, Locator } from 'playwright-core'
-import { accessToken, apiAs, phoneSession, requests, shot, signIn, waitForPage } from './browser'
+import { accessToken, apiAs, openTab, phoneSession, replyTo, requests, settled, shot, signIn, waitForPage } from './browser'
 
 const session = phoneSession()
 let page: Page
@@ -69,18 +69,17 @@ async function shownFromTop(el: Locator, rows: Locator, path: string, from: numb
   await expect.poll(() => pagesAsked(path, from)).toEqual([0])
   await expect.poll(() => rows.count()).toBe(size)
   expect(await scrollTop(el)).toBeLessThan(50)
-  await page.waitForTimeout(800)
+  await settled(page)
   expect(await pagesAsked(path, from)).toEqual([0])
   expect(await rows.count()).toBe(size)
   await toEnd(el)
   await expect.poll(() => pagesAsked(path, from)).toEqual([0, 1])
 }
 
-async function openGoodsTab(): Promise<Locator> {
+async function scrolledGoodsTab(): Promise<Locator> {
   await stockUp(160)
   await signIn(page)
-  await page.locator('[data-tab="pages/spu/spu"]').click()
-  await waitForPage(page, 'pages/spu/spu')
+  await openTab(page, 'pages/spu/spu')
   const cards = goods(page).locator('.spu-card-item')
   await scrollThrough(goods(page), cards, 3, 50)
   return cards
@@ -88,7 +87,7 @@ async function openGoodsTab(): Promise<Locator> {
 
 describe('a list loaded again from its first page', () => {
   it('the goods tab\'s "top" button shows the first page from its top with one request', async () => {
-    const cards = await openGoodsTab()
+    const cards = await scrolledGoodsTab()
     const from = await requestCount()
     await goods(page).locator('[data-test="top"]').click()
     await expect.poll(() => cards.count()).toBe(50)
@@ -97,7 +96,7 @@ describe('a list loaded again from its first page', () => {
   })
 
   it('a keyword search from a scrolled goods list shows its first page from the top', async () => {
-    const cards = await openGoodsTab()
+    const cards = await scrolledGoodsTab()
     await goods(page).locator('.spu-navbar__search').click()
     await waitForPage(page, 'pages/search/search-spu')
     const search = page.locator('[data-page="pages/search/search-spu"]')
@@ -109,12 +108,13 @@ describe('a list loaded again from its first page', () => {
   })
 
   it('a refresh in place keeps the goods list where the member was', async () => {
-    const cards = await openGoodsTab()
+    const cards = await scrolledGoodsTab()
     const before = await scrollTop(goods(page))
     const from = await requestCount()
+    const replied = replyTo(page, 'POST', GOODS_PAGE)
     await page.evaluate(() => (window as unknown as { __bus: { emit(n: string): void } }).__bus.emit('update-spu-list'))
     await expect.poll(() => pagesAsked(GOODS_PAGE, from)).toHaveLength(1)
-    await page.waitForTimeout(500)
+    await replied
     expect(await cards.count()).toBe(150)
     expect(Math.abs((await scrollTop(goods(page))) - before)).toBeLessThan(50)
   })

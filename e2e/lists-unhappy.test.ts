@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { accessToken, apiAs, phoneSession, sandbox, shot, signIn, waitForPage } from './browser'
+import { accessToken, apiAs, openGoodsTab, phoneSession, sandbox, settled, shot, signIn } from './browser'
 
 const session = phoneSession()
 let page: Page
@@ -55,18 +55,13 @@ async function sellOneToday(): Promise<void> {
   )
 }
 
-async function toGoodsTab(p: Page): Promise<void> {
-  await p.locator('[data-tab="pages/spu/spu"]').click()
-  await waitForPage(p, 'pages/spu/spu')
-}
-
 const statReply = (p: Page) => p.waitForResponse((r) => r.url().endsWith(STAT))
 
 async function totalsAfterTap(p: Page, tab: string): Promise<string> {
   const replied = statReply(p)
   await goods(p).getByRole('tab', { name: tab }).click()
   await replied
-  await p.waitForTimeout(200)
+  await settled(p)
   return (await goods(p).locator('[data-test="stat"]').textContent()) ?? ''
 }
 
@@ -79,9 +74,7 @@ describe('goods tab on a weak network', () => {
     // the goods page comes late, so the side request fails while it is on its way
     await fault({ path: PAGE, delay_ms: 800 })
     await fault({ path, code: 20001, message: '统计失败' })
-    await toGoodsTab(page)
-    await goods(page).locator('.spu-card-item').first().waitFor()
-    await page.waitForTimeout(300)
+    await openGoodsTab(page)
     await shot(page, `lists-goods-failing-${name.replace(' ', '-')}`)
     expect(await goods(page).locator('.spu-card-item').count()).toBeGreaterThan(0)
     expect(await goods(page).getByText('加载失败，点击重试').count()).toBe(0)
@@ -89,8 +82,7 @@ describe('goods tab on a weak network', () => {
 
   it('quick taps with a slow totals reply show the totals of the last tab tapped', async () => {
     await signIn(page)
-    await toGoodsTab(page)
-    await goods(page).locator('.spu-card-item').first().waitFor()
+    await openGoodsTab(page)
     const onTheWay = await totalsAfterTap(page, '即将到店')
     const sold = await totalsAfterTap(page, '已售出')
     expect(onTheWay).not.toBe(sold)
@@ -107,7 +99,6 @@ describe('goods tab on a weak network', () => {
     await goods(page).getByRole('tab', { name: '已售出' }).click()
     // the first tab's totals arrive last
     await both
-    await page.waitForTimeout(200)
     await shot(page, 'lists-goods-quick-taps')
     expect(await goods(page).locator('[data-test="stat"]').textContent()).toBe(sold)
     expect(await goods(page).locator('.van-tab--active').textContent()).toContain('已售出')
@@ -126,7 +117,6 @@ describe('home ranking on a weak network', () => {
     await home(page).locator('.home-rank .time-change__item', { hasText: '上月' }).click()
     await home(page).getByText('加载失败，点击重试').waitFor()
     await home(page).getByText('加载失败，点击重试').scrollIntoViewIfNeeded()
-    await page.waitForTimeout(300)
     await shot(page, 'lists-home-rank-failed-month')
     expect(await home(page).locator('.home-rank__name').allTextContents()).toEqual(before)
 

@@ -31,7 +31,6 @@ describe('a member with few permissions', () => {
     await waitForPage(page, 'pages/spu/spu-detail')
     await detail(page).locator('[data-action="lend"]').waitFor()
     for (const hidden of ['lock', 'unlock', 'offline', 'online']) expect(await detail(page).locator(`[data-action="${hidden}"]`).count(), hidden).toBe(0)
-    await page.waitForTimeout(300)
     await shot(page, 'member-rights-detail')
 
     // the token the client holds, used by hand

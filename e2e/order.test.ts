@@ -30,7 +30,6 @@ describe('selling a goods item', () => {
     await expect(form.locator('[data-row="customer"]').textContent()).resolves.not.toContain('请选择')
 
     await form.locator('[data-row="amount"] input').fill('16800')
-    await page.waitForTimeout(200)
     await shot(page, 'order-preview')
     await form.locator('.order-preview__submit').click()
     await waitForPage(page, 'pages/order/order')
@@ -39,7 +38,6 @@ describe('selling a goods item', () => {
     expect(made).toHaveLength(1)
     expect(made[0].body).toMatchObject({ actual_paid_amount: expect.anything() })
     await on(page, 'pages/order/order').locator('.order-item').first().waitFor()
-    await page.waitForTimeout(300)
     await shot(page, 'orders-tab')
   })
 })

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { accessToken, apiAs, memberWith, phoneSession, requests, waitForPage, shot, signIn } from './browser'
+import { accessToken, apiAs, memberWith, on, openGoodsTab, phoneSession, requests, tapUntil, waitForPage, shot, signIn } from './browser'
 import { API } from './env'
 
 // Members without rights meet a server that withholds and refuses: what they see, what they
@@ -29,7 +29,6 @@ type Goods = {
 
 type Envelope<T> = { code: number; message: string; data: T }
 
-const on = (p: Page, route: string) => p.locator(`[data-page="${route}"]`)
 
 /** The same call the client could make, sent from the page with the token the client holds. */
 async function forged<T = Goods>(p: Page, method: string, path: string, body?: unknown): Promise<Envelope<T>> {
@@ -47,12 +46,7 @@ async function forged<T = Goods>(p: Page, method: string, path: string, body?: u
   )
 }
 
-async function openGoods(p: Page): Promise<void> {
-  await p.locator('[data-tab="pages/spu/spu"]').click()
-  await waitForPage(p, 'pages/spu/spu')
-  await on(p, 'pages/spu/spu').getByRole('tab', { name: '在售' }).click()
-  await on(p, 'pages/spu/spu').locator('.spu-card-item').first().waitFor()
-}
+const openGoods = (p: Page) => openGoodsTab(p, '在售')
 
 type Item = { id: number; title: string; cost_price: number; peer_price: number }
 
@@ -81,14 +75,12 @@ describe('a clerk without the price rights', () => {
     const goods = on(page, 'pages/spu/spu')
     await expect(goods.locator('[data-test="stat"]').textContent()).resolves.toMatch(/^共\d+件$/)
     expect(await goods.locator('.spu-card-item__cost').count()).toBe(0)
-    await page.waitForTimeout(300)
     await shot(page, 'permissions-clerk-grid')
 
     await goods.locator('[data-mode="list"], [aria-label="列表"]').first().click()
     await goods.locator('.spu-list-item').first().waitFor()
     expect(await goods.locator('.spu-list-item__peer, .spu-list-item__cost').count()).toBe(0)
     await expect(goods.locator('.spu-list-item__prices').first().textContent()).resolves.not.toMatch(/同行|成本/)
-    await page.waitForTimeout(300)
     await shot(page, 'permissions-clerk-rows')
 
     const item = await workableItem()
@@ -97,7 +89,6 @@ describe('a clerk without the price rights', () => {
     const detail = on(page, 'pages/spu/spu-detail')
     expect(await detail.locator('[data-amount="peer"], [data-amount="cost"], .spu-detail__partners').count()).toBe(0)
     await expect(detail.locator('.spu-detail__prices').textContent()).resolves.not.toMatch(/同行价|成本价|xxx/)
-    await page.waitForTimeout(300)
     await shot(page, 'permissions-clerk-detail')
 
     // the same reads from the page: the server leaves the prices out
@@ -134,13 +125,13 @@ describe('a clerk without the price rights', () => {
     await form.getByRole('button', { name: '确认修改' }).click()
     await page.getByText('销售价不能为负数').waitFor()
     await form.locator('[data-row="sale-price"]').scrollIntoViewIfNeeded()
-    await page.waitForTimeout(200)
     await shot(page, 'permissions-clerk-negative-price')
     expect((await requests()).filter((r) => r.method === 'PUT' && r.path === `/v1/spu/${id}`)).toHaveLength(0)
 
-    await page.waitForTimeout(2100)
     await form.locator('[data-row="sale-price"] input').fill('23456')
-    await form.getByRole('button', { name: '确认修改' }).click()
+    // the button's own 2 s guard lets a tap through once it has passed
+    const puts = async () => (await requests()).filter((r) => r.method === 'PUT' && r.path === `/v1/spu/${id}`).length
+    await tapUntil(form.getByRole('button', { name: '确认修改' }), async () => (await puts()) > 0)
     await waitForPage(page, 'pages/spu/spu-detail')
     const put = (await requests()).filter((r) => r.method === 'PUT' && r.path === `/v1/spu/${id}`)
     expect(put).toHaveLength(1)
@@ -182,14 +173,12 @@ describe('replies that leave prices out', () => {
     const rows = goods.locator('.spu-list-item__prices')
     await expect(rows.first().textContent()).resolves.toBe('xxx')
     expect(await goods.locator('.spu-list-item__prices:has-text("0元")').count()).toBe(0)
-    await page.waitForTimeout(300)
     await shot(page, 'permissions-withheld-rows')
 
     await openItem(page, await workableItem())
     const prices = on(page, 'pages/spu/spu-detail').locator('.spu-detail__prices')
     await expect(prices.textContent()).resolves.toBe('xxx')
     expect(await on(page, 'pages/spu/spu-detail').locator('.spu-detail__partners').count()).toBe(0)
-    await page.waitForTimeout(300)
     await shot(page, 'permissions-withheld-detail')
   })
 })
@@ -213,7 +202,6 @@ describe('a member made with only a few rights', () => {
     expect(offered).toEqual(expect.arrayContaining(['lock', 'offline']))
     expect(offered).not.toContain('lend')
     expect(await on(page, 'pages/spu/spu-detail').locator('[data-amount="peer"], [data-amount="cost"]').count()).toBe(0)
-    await page.waitForTimeout(300)
     await shot(page, 'permissions-few-detail')
 
     // a self-made manager account, a role granted every right, a changed cost: offered nowhere,
@@ -265,7 +253,6 @@ describe('a member made with only a few rights', () => {
     await toast.waitFor()
     // the server's own message
     await expect(toast.textContent()).resolves.toBe('没有"锁定商品"的权限')
-    await page.waitForTimeout(200)
     await shot(page, 'permissions-lock-refused')
     const refused = (await requests()).filter((r) => r.method === 'POST' && /lock/.test(r.path))
     expect(refused.length).toBeGreaterThan(0)

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phoneSession, requests, sandbox, shot, signIn, waitForPage } from './browser'
+import { openGoodsTab, phoneSession, requests, sandbox, settled, shot, signIn, tapUntil, waitForPage } from './browser'
 
 const session = phoneSession()
 let page: Page
@@ -47,7 +47,6 @@ describe('order changes the server refused or took', () => {
     // the picker starts at the moment the page opened, never the stored time
     await picker.locator('.van-picker__confirm').click()
     await toast(page).filter({ hasText: '销售时间不可修改' }).waitFor()
-    await page.waitForTimeout(300)
     await shot(page, 'order-detail-refused-time')
     expect(await count('PUT', `/v1/order/${id}`)).toBe(1)
     expect((await time.textContent())?.trim()).toBe(before)
@@ -72,7 +71,6 @@ describe('order changes the server refused or took', () => {
     expect(await count('PUT', `/v1/order/${id}/cancel`)).toBe(1)
     // the orders tab below heard of it
     await expect.poll(() => count('POST', '/v1/order/page/v2')).toBeGreaterThan(listLoads)
-    await page.waitForTimeout(300)
     await shot(page, 'order-detail-cancelled-reload-failed')
   })
 })
@@ -84,10 +82,7 @@ const FORM = 'pages/spu/add-spu'
 describe('a refused arrival', () => {
   it('leaves the goods on their way, and 编辑 hands no chosen place on', async () => {
     await signIn(page)
-    await page.locator(`[data-tab="${GOODS}"]`).click()
-    await waitForPage(page, GOODS)
-    await on(page, GOODS).getByRole('tab', { name: '即将到店' }).click()
-    await page.waitForTimeout(300)
+    await openGoodsTab(page, '即将到店')
     await on(page, GOODS).locator('.spu-card-item').first().click()
     await waitForPage(page, DETAIL)
     const detail = on(page, DETAIL)
@@ -100,7 +95,6 @@ describe('a refused arrival', () => {
     await picker.waitFor()
     await picker.locator('.van-picker__confirm').click()
     await toast(page).filter({ hasText: '分区已满' }).waitFor()
-    await page.waitForTimeout(300)
     await shot(page, 'goods-detail-refused-arrival')
     expect(await detail.locator('.spu-detail__place').getAttribute('data-place')).toBe('on_the_way')
     expect((await detail.locator('.spu-detail__place-text').textContent())?.trim()).toBe('即将到店')
@@ -121,10 +115,7 @@ describe('a refused arrival', () => {
 describe('a goods change the server took', () => {
   it('shows its new state even when the reload after it fails', async () => {
     await signIn(page)
-    await page.locator(`[data-tab="${GOODS}"]`).click()
-    await waitForPage(page, GOODS)
-    await on(page, GOODS).getByRole('tab', { name: '在售' }).click()
-    await page.waitForTimeout(300)
+    await openGoodsTab(page, '在售')
     await on(page, GOODS).locator('.spu-card-item').first().click()
     await waitForPage(page, DETAIL)
     const detail = on(page, DETAIL)
@@ -138,7 +129,6 @@ describe('a goods change the server took', () => {
     await detail.locator('[data-action="unlock"]').waitFor()
     expect(await detail.locator('[data-action="lock"]').count()).toBe(0)
     expect(await count('POST', '/v1/spu-lock')).toBe(1)
-    await page.waitForTimeout(300)
     await shot(page, 'goods-detail-locked-reload-failed')
   })
 })
@@ -171,9 +161,8 @@ describe('the intake form with a picture on its way', () => {
     expect(await count('POST', '/v1/spu')).toBe(0)
 
     await form.locator('[data-grid="main"] .com-upload__mask').waitFor({ state: 'detached', timeout: 15_000 })
-    // past the submit button's own 2 s guard
-    await page.waitForTimeout(2100)
-    await form.locator('.add-spu__submit').click()
+    // the submit button's own 2 s guard lets a tap through once it has passed
+    await tapUntil(form.locator('.add-spu__submit'), async () => (await count('POST', '/v1/spu')) > 0)
     await waitForPage(page, 'pages/index/index')
     const saved = (await requests()).filter((r) => r.method === 'POST' && r.path === '/v1/spu')
     expect(saved).toHaveLength(1)
@@ -197,7 +186,6 @@ describe('peer-shop settings the server refused or never sent', () => {
     await toggle.click()
     await toast(page).filter({ hasText: '设置失败' }).waitFor()
     await expect.poll(() => toggle.getAttribute('aria-checked')).toBe(before)
-    await page.waitForTimeout(300)
     await shot(page, 'friend-detail-refused-switch')
   })
 
@@ -210,7 +198,7 @@ describe('peer-shop settings the server refused or never sent', () => {
     await toast(page).filter({ hasText: '店铺加载失败' }).waitFor()
     const settings = on(page, 'pages/cloud/setting')
     await settings.locator('.cloud-setting__save').click({ force: true })
-    await page.waitForTimeout(1200)
+    await settled(page)
     expect(await count('PUT', '/v1/shop/price/setting')).toBe(0)
     await shot(page, 'price-settings-load-failed')
   })

@@ -57,7 +57,6 @@ describe('scanning through the camera, without a code detector of the browser', 
     const paths = await serverPaths()
     expect(paths).toContain(`/v1/spu/check/${OWN_GOODS}`)
     expect(paths).toContain(`/v1/spu/${OWN_GOODS}/detail`)
-    await page.waitForTimeout(300)
     await shot(page, 'scan-home-detail')
 
     const after = seen.urls.slice(before)
@@ -97,7 +96,6 @@ describe('scanning through the camera, without a code detector of the browser', 
     await expect(overlay(page).count()).resolves.toBe(0)
     expect(await serverPaths()).toContain(`/v1/spu/${OWN_GOODS}/scan`)
     await expect(batch.textContent()).resolves.toContain('Birkin')
-    await page.waitForTimeout(300)
     await shot(page, 'scan-batch')
   })
 
@@ -111,7 +109,6 @@ describe('scanning through the camera, without a code detector of the browser', 
     await home(page).locator('.home__scan').click()
     // the camera is on while the decoder is on its way, and can be left
     await overlay(page).getByRole('button', { name: '取消' }).waitFor()
-    await page.waitForTimeout(500)
     await shot(page, 'scan-camera')
     await toast(page).filter({ hasText: '扫码组件加载失败，请重试' }).waitFor()
     await expect(overlay(page).count()).resolves.toBe(0)

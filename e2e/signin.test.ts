@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phoneSession, sandbox, requests, openClient, waitForPage, shot, signIn } from './browser'
+import { phoneSession, watchRequests, sandbox, requests, openClient, waitForPage, shot, signIn } from './browser'
 
 const session = phoneSession()
 let page: Page
@@ -48,16 +48,17 @@ describe('sign-in', () => {
   })
 
   it('an expired access token is refreshed and the request sent again unnoticed', async () => {
+    const asked = watchRequests(page)
     await signIn(page)
     const before = await stored(page, 'access_token')
-    await page.waitForTimeout(500)
+    // what the home tab asks for on sign-in is done before the count
+    await asked.quiet()
     const seen = (await requests()).length
     await sandbox('/__sandbox/expire-access-tokens', {})
     await page.locator('[data-tab="pages/index/index"]').click()
     await page.waitForFunction((old) => localStorage.getItem('access_token') !== old, before)
-    await page.waitForTimeout(200)
-    const tail = (await requests()).slice(seen).map((r) => `${r.method} ${r.path} ${r.token_kind}`)
-    expect(tail).toEqual(['GET /cms/user/permissions access', 'GET /cms/user/refresh refresh', 'GET /cms/user/permissions access'])
+    const tail = async () => (await requests()).slice(seen).map((r) => `${r.method} ${r.path} ${r.token_kind}`)
+    await expect.poll(tail).toEqual(['GET /cms/user/permissions access', 'GET /cms/user/refresh refresh', 'GET /cms/user/permissions access'])
     await expect(toast(page).count()).resolves.toBe(0)
     await waitForPage(page, 'pages/index/index')
   })

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { phoneSession, openClient, requests, waitForPage } from './browser'
+import { phoneSession, openClient, requests, waitForPage, settled } from './browser'
 import { API, OUT_DIR, WEB } from './env'
 
 const session = phoneSession()
@@ -71,7 +71,7 @@ describe('start-up', () => {
     await page.fill('input[name="username"]', 'admin')
     await page.locator('.login__eye').click()
     await page.waitForFunction(() => [...document.images].every((i) => i.complete) && document.fonts.status === 'loaded')
-    await page.waitForTimeout(500)
+    await settled(page)
     for (const icon of ['.login__clear', '.login__eye']) await expect(page.locator(`${icon} svg path`).count()).resolves.toBe(1)
     expect(fetched.filter((p) => /\.(woff2?|ttf|otf)$/.test(p))).toEqual([])
     expect(await requests()).toEqual([])

@@ -62,7 +62,6 @@ describe('picture upload on a form left open for long', () => {
     // no failure was shown
     expect(await page.locator('.van-toast:visible').count()).toBe(0)
     await mainGrid(page).scrollIntoViewIfNeeded()
-    await page.waitForTimeout(300)
     await shot(page, shotName)
 
     // the stored picture is really there

@@ -1,6 +1,7 @@
 // Runs the unit tests and the browser tests, then prints one "N passed, N failed" line.
 import { spawnSync, execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
+import { findChromium as chromiumPath } from './find-chromium.mjs'
 
 function onPath(name) {
   try {
@@ -8,11 +9,6 @@ function onPath(name) {
   } catch {
     return null
   }
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null
-  return onPath('chromium') ?? onPath('chromium-browser')
 }
 
 if (!chromiumPath()) {
