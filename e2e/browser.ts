@@ -218,6 +218,37 @@ export async function accessToken(username: string, password: string): Promise<s
   return r.data.access_token
 }
 
+/** Sells the first goods item in stock to the demo customer, as the admin, with `files` attached; answers the order's id. */
+export async function sellInStock(files: string[] = []): Promise<number> {
+  const token = await accessToken('admin', 'admin888')
+  type Goods = { id: number; img: string; title: string; sale_price: number; cost_price: number }
+  const list = await apiAs<Goods[]>(token, 'POST', '/v1/spu/v2/condition/list', { sale_status: 1, status: 1, send_back: 0, lock_status: 0 })
+  const spu = list.data[0]
+  const r = await apiAs(token, 'POST', '/v1/order', {
+    spu_id: spu.id,
+    snap_img: spu.img,
+    snap_title: spu.title,
+    snap_tags: '',
+    snap_price: spu.sale_price,
+    snap_zone: '',
+    cost_price: spu.cost_price,
+    actual_paid_amount: '0',
+    real_price: '',
+    customer_id: 1,
+    customer_name: '张雅琪',
+    customer_type: 0,
+    customer_type_name: '张雅琪(客户)',
+    operator_id: 1,
+    operator_name: '林店长',
+    order_time: '',
+    delivery_method: '快递',
+    remark: '',
+    file_list: files,
+  })
+  if (r.code !== 0) throw new Error(`sale refused: ${r.message}`)
+  return Number(r.data)
+}
+
 let membersMade = 0
 /**
  * A staff account holding exactly these permissions, made as the manager makes one (a role with

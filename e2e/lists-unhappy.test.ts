@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { accessToken, apiAs, openGoodsTab, phoneSession, sandbox, settled, shot, signIn } from './browser'
+import { openGoodsTab, phoneSession, sandbox, sellInStock, settled, shot, signIn } from './browser'
 
 const session = phoneSession()
 let page: Page
@@ -17,42 +17,9 @@ const goods = (p: Page) => p.locator('[data-page="pages/spu/spu"]')
 const home = (p: Page) => p.locator('[data-page="pages/index/index"]')
 const fault = (f: { path: string; method?: string; code?: number; message?: string; delay_ms?: number; times?: number }) => sandbox('/__sandbox/fault', f)
 
-async function call<T = unknown>(method: string, path: string, body: unknown, token = ''): Promise<T> {
-  const reply = await apiAs<T>(token, method, path, body)
-  if (reply.code !== 0) throw new Error(`${path}: ${reply.message}`)
-  return reply.data
-}
-
 /** Sells one goods item today, so this month's ranking has a row. */
 async function sellOneToday(): Promise<void> {
-  const token = await accessToken('admin', 'admin888')
-  const [spu] = await call<{ id: number; img: string; title: string; sale_price: number; cost_price: number }[]>('POST', '/v1/spu/v2/condition/list', { sale_status: 1, status: 1, send_back: 0, lock_status: 0 }, token)
-  await call(
-    'POST',
-    '/v1/order',
-    {
-      spu_id: spu.id,
-      snap_img: spu.img,
-      snap_title: spu.title,
-      snap_tags: '',
-      snap_price: spu.sale_price,
-      snap_zone: '',
-      cost_price: spu.cost_price,
-      actual_paid_amount: '0',
-      real_price: '',
-      customer_id: 1,
-      customer_name: '张雅琪',
-      customer_type: 0,
-      customer_type_name: '张雅琪(客户)',
-      operator_id: 1,
-      operator_name: '林店长',
-      order_time: '',
-      delivery_method: '快递',
-      remark: '',
-      file_list: [],
-    },
-    token,
-  )
+  await sellInStock()
 }
 
 const statReply = (p: Page) => p.waitForResponse((r) => r.url().endsWith(STAT))

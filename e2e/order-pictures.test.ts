@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { accessToken, apiAs, phoneSession, requests, sandbox, shot, signIn, waitForPage } from './browser'
+import { phoneSession, sellInStock, requests, sandbox, shot, signIn, waitForPage } from './browser'
 
 const session = phoneSession()
 let page: Page
@@ -15,43 +15,13 @@ const form = (p: Page) => p.locator(`[data-page="${FORM}"]`)
 const cells = (p: Page) => form(p).locator('[data-row="files"] .com-upload__cell')
 const addCell = (p: Page) => form(p).locator('[data-row="files"] .com-upload__add')
 
-/** A sale of goods in stock with `files` attachments; answers the order's id. */
-async function orderWith(files: string[]): Promise<number> {
-  const token = await accessToken('admin', 'admin888')
-  type Goods = { id: number; img: string; title: string; sale_price: number; cost_price: number }
-  const list = await apiAs<Goods[]>(token, 'POST', '/v1/spu/v2/condition/list', { sale_status: 1, status: 1, send_back: 0, lock_status: 0 })
-  const spu = list.data[0]
-  const r = await apiAs(token, 'POST', '/v1/order', {
-    spu_id: spu.id,
-    snap_img: spu.img,
-    snap_title: spu.title,
-    snap_tags: '',
-    snap_price: spu.sale_price,
-    snap_zone: '',
-    cost_price: spu.cost_price,
-    actual_paid_amount: '0',
-    real_price: '',
-    customer_id: 1,
-    customer_name: '张雅琪',
-    customer_type: 0,
-    customer_type_name: '张雅琪(客户)',
-    operator_id: 1,
-    operator_name: '林店长',
-    order_time: '',
-    delivery_method: '快递',
-    remark: '',
-    file_list: files,
-  })
-  expect(r.code, r.message).toBe(0)
-  return Number(r.data)
-}
 
 const toast = (p: Page) => p.locator('.van-toast:visible')
 
 describe('order editing attachments', () => {
   it('8 stored pictures and 3 picked before the slow load keep 9, the 2 over are refused aloud, and the update carries 9', async () => {
     const stored = [1, 2, 3, 4, 1, 2, 3, 4].map((n) => `common/banner/0${n}.png`)
-    const id = await orderWith(stored)
+    const id = await sellInStock(stored)
     await signIn(page)
     await sandbox('/__sandbox/fault', { path: `/v1/order/${id}/detail`, method: 'GET', delay_ms: 4000 })
     await page.evaluate((url) => (window as unknown as { __openPage(u: string): void }).__openPage(url), `/pages/order/order-preview?id=${id}`)
