@@ -20,8 +20,8 @@ function deferred() {
 }
 
 // each tap asks for a request; returns how many were sent and the lock after every step
-async function play(steps: Step[]): Promise<{ sent: number; busy: boolean[] }> {
-  const { busy, run } = useBusy()
+async function play(steps: Step[], once = false): Promise<{ sent: number; busy: boolean[] }> {
+  const { busy, run } = useBusy({ once })
   const pending: ReturnType<typeof deferred>[] = []
   const seen: boolean[] = []
   for (const step of steps) {
@@ -47,6 +47,16 @@ describe('busy lock', () => {
     ['a tap after an answer sends again', ['tap', 'answer', 'tap', 'tap', 'answer'], 2, [true, false, true, true, false]],
   ])('%s', async (_name, steps, sent, busy) => {
     expect(await play(steps)).toEqual({ sent, busy })
+  })
+
+  // the lock of a request after which the page goes: it stays shut once the request went through
+  it.each<[string, Step[], number, boolean[]]>([
+    ['an answer keeps the lock shut', ['tap', 'answer'], 1, [true, true]],
+    ['a tap after the answer sends nothing', ['tap', 'answer', 'tap'], 1, [true, true, true]],
+    ['a second tap while the first runs sends nothing', ['tap', 'tap', 'answer'], 1, [true, true, true]],
+    ['a failure opens it for another try, whose answer shuts it', ['tap', 'fail', 'tap', 'answer', 'tap'], 2, [true, false, true, true, true]],
+  ])('once: %s', async (_name, steps, sent, busy) => {
+    expect(await play(steps, true)).toEqual({ sent, busy })
   })
 
   it('passes a failure on and an answer back; a refused second run answers undefined without running', async () => {

@@ -11,18 +11,25 @@ export interface Busy {
   run<T>(fn: () => T | Promise<T>): Promise<T | undefined>
 }
 
-/** A lock for one button's request, so that a slow reply and a second tap never send it twice. */
-export function useBusy(): Busy {
+/**
+ * A lock for one button's request, so that a slow reply and a second tap never send it twice.
+ * With `once`, a run that succeeds keeps the lock shut for good (the page goes after it, so its
+ * button stays off); only a failure opens it again.
+ */
+export function useBusy(opts: { once?: boolean } = {}): Busy {
   const busy = ref(false)
   return {
     busy,
     async run(fn) {
       if (busy.value) return undefined
       busy.value = true
+      let done = false
       try {
-        return await fn()
+        const answer = await fn()
+        done = true
+        return answer
       } finally {
-        busy.value = false
+        if (!done || !opts.once) busy.value = false
       }
     },
   }

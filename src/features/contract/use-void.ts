@@ -1,5 +1,6 @@
-import { ref, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { ContractApi } from '@/services/contract'
+import { useBusy } from '@/features/busy'
 
 /**
  * Voiding a contract behind its confirmation popup. The popup does not open, and a second
@@ -7,7 +8,7 @@ import { ContractApi } from '@/services/contract'
  * has voided the contract and rejects as the request does.
  */
 export function useVoidContract(id: Ref<string | number>, popup: Ref<{ show(): void } | null>) {
-  const cancelling = ref(false)
+  const { busy: cancelling, run } = useBusy()
 
   function openVoid(): void {
     if (cancelling.value) return
@@ -15,14 +16,11 @@ export function useVoidContract(id: Ref<string | number>, popup: Ref<{ show(): v
   }
 
   async function confirmVoid(): Promise<boolean> {
-    if (cancelling.value) return false
-    cancelling.value = true
-    try {
+    const voided = await run(async () => {
       await ContractApi.cancellation(id.value)
-    } finally {
-      cancelling.value = false
-    }
-    return true
+      return true
+    })
+    return voided ?? false
   }
 
   return { cancelling, openVoid, confirmVoid }
