@@ -370,6 +370,25 @@ describe('deleting', () => {
     expect(routes()).toEqual(['pages/staff/staff-list'])
   })
 
+  it.each([
+    ['取消', (s: Stage) => dialogButton(s, '取消')],
+    ['a tap outside', (s: Stage) => page(s).find('.van-overlay')],
+  ])('while the deletion is out, %s keeps the dialog open and the one deletion goes on', async (_n, target) => {
+    const slow = held()
+    const s = await openDialog({ 'DELETE /v1/staff/2': slow.reply })
+    await dialogButton(s, '确认').trigger('click')
+    await settle()
+    await target(s).trigger('click')
+    await settle()
+    expect(dialogShown(s)).toBe(true)
+    expect(routes()).toEqual(['pages/staff/staff-list', ROUTE])
+    slow.release()
+    await settle()
+    expect(staffWrites(s).map((r) => [r.method, r.path])).toEqual([['DELETE', '/v1/staff/2']])
+    expect(heard).toBe(1)
+    expect(routes()).toEqual(['pages/staff/staff-list'])
+  })
+
   it('a refused deletion leaves the dialog open and emits nothing', async () => {
     const s = await openDialog({ 'DELETE /v1/staff/2': () => fail(10030, '不能删除') })
     await dialogButton(s, '确认').trigger('click')
