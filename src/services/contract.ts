@@ -1,6 +1,6 @@
 import http from './http'
 import { seg } from './path'
-import { done, listOf, pageOf, recordOf } from './reply'
+import { done, idOf, listOf, pageOf, recordOf } from './reply'
 import type { ApiRecord, PageResult, PathValue } from '@/types/common'
 import type { Contract, ContractQuery, ContractScope, contractDTO, contractStatVO } from '@/types/contract'
 
@@ -26,8 +26,8 @@ export const ContractApi = {
     return listOf<Contract>(http.get('/v1/contract/cancellation/list'))
   },
   /** resolves with the new contract's id */
-  createContract(dto: contractDTO): Promise<number> {
-    return http.post('/v1/contract', dto)
+  createContract(dto: contractDTO): Promise<PathValue | null> {
+    return idOf(http.post('/v1/contract', dto))
   },
   getDetail(id: PathValue): Promise<Contract | null> {
     return recordOf<Contract>(http.get(`/v1/contract/detail/${seg(id)}`))

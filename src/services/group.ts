@@ -8,8 +8,8 @@ export const GroupApi = {
   getGroupAll(): Promise<Group[]> {
     return listOf<Group>(http.get('/cms/admin/group/all'))
   },
-  getGroup(id: PathValue): Promise<Group> {
-    return http.get(`/cms/admin/group/${seg(id)}`)
+  getGroup(id: PathValue): Promise<Group | null> {
+    return recordOf<Group>(http.get(`/cms/admin/group/${seg(id)}`))
   },
   getAllPermissions(): Promise<PermissionCatalogue | null> {
     return recordOf<PermissionCatalogue>(http.get('/cms/admin/group/permission'))

@@ -6,6 +6,8 @@ import { getTransport, TransportFailure } from '@/platform/transport'
 import { storage } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { PAGED_LIST_FAILURE } from '@/platform/paged-list'
+import { recordOf } from './reply'
+import type { RefreshReply } from '@/types/user'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type Params = Record<string, unknown>
@@ -80,7 +82,7 @@ function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && typeof (body as Envelope).code === 'number'
 }
 
-type Refresher = () => Promise<{ access_token: string }>
+type Refresher = () => Promise<RefreshReply | null>
 
 export class HttpClient {
   private refresher: Refresher
@@ -89,7 +91,7 @@ export class HttpClient {
     readonly baseURL: string,
     readonly timeout = 20000,
   ) {
-    this.refresher = () => this.get<{ access_token: string }>(REFRESH_PATH)
+    this.refresher = () => recordOf<RefreshReply>(this.get(REFRESH_PATH))
   }
 
   /** UserApi hands over its refreshToken so the refresh goes through it. */
@@ -97,25 +99,27 @@ export class HttpClient {
     this.refresher = fn
   }
 
-  get<T = unknown>(path: string, options?: { params?: Params }): Promise<T> {
-    return this.request<T>({ method: 'GET', url: path, params: options?.params })
+  // What the server sent is unknown here: each service reads it into its shape (see reply.ts).
+
+  get(path: string, options?: { params?: Params }): Promise<unknown> {
+    return this.request({ method: 'GET', url: path, params: options?.params })
   }
 
-  post<T = unknown>(path: string, body?: unknown, options?: { params?: Params }): Promise<T> {
-    return this.request<T>({ method: 'POST', url: path, data: body, params: options?.params })
+  post(path: string, body?: unknown, options?: { params?: Params }): Promise<unknown> {
+    return this.request({ method: 'POST', url: path, data: body, params: options?.params })
   }
 
-  put<T = unknown>(path: string, body?: unknown): Promise<T> {
-    return this.request<T>({ method: 'PUT', url: path, data: body })
+  put(path: string, body?: unknown): Promise<unknown> {
+    return this.request({ method: 'PUT', url: path, data: body })
   }
 
-  delete<T = unknown>(path: string): Promise<T> {
-    return this.request<T>({ method: 'DELETE', url: path })
+  delete(path: string): Promise<unknown> {
+    return this.request({ method: 'DELETE', url: path })
   }
 
-  async request<T = unknown>(config: RequestConfig): Promise<T> {
+  async request(config: RequestConfig): Promise<unknown> {
     try {
-      return await this.send<T>(config)
+      return await this.send(config)
     } catch (e) {
       // the notice goes out once, when the call has finally failed; the refresh
       // inside another call leaves it to that call
@@ -124,7 +128,7 @@ export class HttpClient {
     }
   }
 
-  private async send<T>(config: RequestConfig): Promise<T> {
+  private async send(config: RequestConfig): Promise<unknown> {
     const header = this.headers(config.url)
     const cfg: RequestConfig = { ...config, header }
     let reply
@@ -145,7 +149,7 @@ export class HttpClient {
       console.log('[http] status', reply.status, cfg.method, cfg.url)
       throw new HttpError('transport', cfg.method, cfg.url, reply.status)
     }
-    return this.handleReply<T>(cfg, reply.status, reply.data)
+    return this.handleReply(cfg, reply.status, reply.data)
   }
 
   private headers(path: string): Record<string, string> {
@@ -156,7 +160,7 @@ export class HttpClient {
     return typeof token === 'string' && token ? { [AppConstants.TOKEN_HEADER]: token } : {}
   }
 
-  private async handleReply<T>(cfg: RequestConfig, status: number, body: unknown): Promise<T> {
+  private async handleReply(cfg: RequestConfig, status: number, body: unknown): Promise<unknown> {
     if (!isEnvelope(body)) {
       showToast(BAD_BODY_TOAST, 2000)
       throw new HttpError('malformed', cfg.method, cfg.url, status)
@@ -166,11 +170,11 @@ export class HttpClient {
     if (code < 9999) {
       // the socket may have met this token refused while the server was away
       if (!isRefresh && cfg.header?.[AppConstants.TOKEN_HEADER]) eventBus.emit(ACCESS_TOKEN_ACCEPTED)
-      return data as T
+      return data
     }
 
     if (REFRESH_CODES.has(code) && !cfg.resent && !isRefresh) {
-      let fresh: { access_token: string }
+      let fresh: RefreshReply | null
       try {
         fresh = await this.refresher()
       } catch (e) {
@@ -182,7 +186,7 @@ export class HttpClient {
         throw new HttpError('malformed', 'GET', REFRESH_PATH)
       }
       TokenStorage.saveAccessToken(fresh.access_token)
-      return this.send<T>({ method: cfg.method, url: cfg.url, params: cfg.params, data: cfg.data, resent: true })
+      return this.send({ method: cfg.method, url: cfg.url, params: cfg.params, data: cfg.data, resent: true })
     }
     if (LOGOUT_CODES.has(code)) {
       if (code === 120002) showToast(message, 2000)

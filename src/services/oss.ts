@@ -1,9 +1,10 @@
 import http from './http'
+import { recordOf } from './reply'
 import type { OssPolicy } from '@/types/common'
 
 export const OssApi = {
-  policy(): Promise<OssPolicy> {
-    return http.get('/v1/aliyun/oss/policy')
+  policy(): Promise<OssPolicy | null> {
+    return recordOf<OssPolicy>(http.get('/v1/aliyun/oss/policy'))
   },
 }
 

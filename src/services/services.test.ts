@@ -397,7 +397,7 @@ const cases: Case[] = [
   { name: 'UserApi.getPermissions', call: () => UserApi.getPermissions(), verb: 'GET', path: '/cms/user/permissions' },
 ]
 
-// what a method hands on: a list, a page of one, nothing (a write nobody reads), or the reply itself
+// what a method hands on: a list, a page of one, nothing (a write nobody reads), a new id, or the reply itself
 const LISTS = new Set([
   'BrandApi.getBrandList',
   'BrandApi.getCloudCommonBrandList',
@@ -498,9 +498,13 @@ const WRITES = new Set([
   'WarehouseZoneApi.updateWarehouseZone',
 ])
 
+// methods that resolve with the id of the record the server has just made
+const IDS = new Set(['ContractApi.createContract', 'StockCheckApi.create'])
+
 /** A reply of the shape the method reads, and what the caller gets from it. */
 function replyFor(name: string): { reply: unknown; answer: unknown } {
   const record = { marker: name }
+  if (IDS.has(name)) return { reply: 41, answer: 41 }
   if (LISTS.has(name)) return { reply: [record], answer: [record] }
   if (PAGES.has(name)) return { reply: { items: [record], total: 1 }, answer: { items: [record], total: 1 } }
   if (WRITES.has(name)) return { reply: record, answer: undefined }

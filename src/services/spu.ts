@@ -34,11 +34,11 @@ export const SpuApi = {
   addSpu(spu: Spu): Promise<void> {
     return done(http.post('/v1/spu', spu))
   },
-  getSpu(id: PathValue): Promise<Spu> {
-    return http.get(`/v1/spu/${seg(id)}/detail`)
+  getSpu(id: PathValue): Promise<Spu | null> {
+    return recordOf<Spu>(http.get(`/v1/spu/${seg(id)}/detail`))
   },
-  getScanSpu(code: PathValue): Promise<Spu> {
-    return http.get(`/v1/spu/${seg(code)}/scan`)
+  getScanSpu(code: PathValue): Promise<Spu | null> {
+    return recordOf<Spu>(http.get(`/v1/spu/${seg(code)}/scan`))
   },
   getSpuByIds(body: SpuIdsBody): Promise<Spu[]> {
     return listOf<Spu>(http.post('/v1/spu/by/ids', body))

@@ -1,6 +1,6 @@
 import http from './http'
 import { seg } from './path'
-import { done, listOf, pageOf } from './reply'
+import { done, listOf, pageOf, recordOf } from './reply'
 import type { ApiRecord, PageResult, PathValue } from '@/types/common'
 import type { Staff, StaffListQuery, StaffQuery } from '@/types/staff'
 
@@ -17,8 +17,8 @@ export const StaffApi = {
   createStaff(staff: Staff): Promise<void> {
     return done(http.post('/v1/staff', staff))
   },
-  getStaff(id: PathValue): Promise<Staff> {
-    return http.get(`/v1/staff/${seg(id)}`)
+  getStaff(id: PathValue): Promise<Staff | null> {
+    return recordOf<Staff>(http.get(`/v1/staff/${seg(id)}`))
   },
   updateStaff(id: PathValue, staff: Staff): Promise<void> {
     return done(http.put(`/v1/staff/${seg(id)}`, staff))

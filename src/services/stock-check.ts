@@ -1,13 +1,13 @@
 import http from './http'
 import { seg } from './path'
-import { done, listOf, pageOf, recordOf } from './reply'
+import { done, idOf, listOf, pageOf, recordOf } from './reply'
 import type { PageResult, PathValue } from '@/types/common'
 import type { CheckScan, CheckScanReply, CheckSpu, CheckSpuQuery, StockCheck, StockCheckCreate } from '@/types/check'
 
 export const StockCheckApi = {
   /** resolves with the new task's id */
-  create(body: StockCheckCreate): Promise<number> {
-    return http.post('/v1/stock-check', body)
+  create(body: StockCheckCreate): Promise<PathValue | null> {
+    return idOf(http.post('/v1/stock-check', body))
   },
   getList(): Promise<StockCheck[]> {
     return listOf<StockCheck>(http.get('/v1/stock-check/list'))

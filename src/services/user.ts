@@ -1,6 +1,6 @@
 import http from './http'
 import { done, recordOf } from './reply'
-import type { ChangePasswordBody, LoginForm, LoginReply, PermissionGroup, User } from '@/types/user'
+import type { ChangePasswordBody, LoginForm, LoginReply, PermissionGroup, RefreshReply, User } from '@/types/user'
 
 export const LOGIN_PATH = '/cms/user/app/login'
 
@@ -14,11 +14,11 @@ export const UserApi = {
   changePassword(body: ChangePasswordBody): Promise<void> {
     return done(http.put('/cms/user/change_password', body))
   },
-  refreshToken(): Promise<{ access_token: string }> {
-    return http.get('/cms/user/refresh')
+  refreshToken(): Promise<RefreshReply | null> {
+    return recordOf<RefreshReply>(http.get('/cms/user/refresh'))
   },
-  getInformation(): Promise<User> {
-    return http.get('/cms/user/information')
+  getInformation(): Promise<User | null> {
+    return recordOf<User>(http.get('/cms/user/information'))
   },
   getPermissions(): Promise<{ permissions: PermissionGroup[] } | null> {
     return recordOf<{ permissions: PermissionGroup[] }>(http.get('/cms/user/permissions'))

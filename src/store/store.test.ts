@@ -55,6 +55,18 @@ describe('sign-in action', () => {
   })
 })
 
+describe('the member record', () => {
+  it('a reply without the record leaves an empty member, stored as such, where a name is read', async () => {
+    fakeServer(() => ok(null))
+    const store = useUserStore()
+    store.UPDATE_USER({ id: 1, nickname: '林店长' })
+    await store.getInformation()
+    expect(store.user).toEqual({})
+    expect(store.user.nickname).toBeUndefined()
+    expect(recreate().user.user).toEqual({})
+  })
+})
+
 describe('a sign-in reply without tokens', () => {
   it.each([
     ['no data', null],

@@ -31,6 +31,11 @@ export interface LoginReply {
   refresh_token: string
 }
 
+/** The refresh's reply: a new access token. */
+export interface RefreshReply {
+  access_token: string
+}
+
 export interface ChangePasswordBody {
   old_password: string
   new_password: string

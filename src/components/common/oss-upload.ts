@@ -118,7 +118,7 @@ export interface PolicyHolder {
  * Keeps one widget's upload policy for as long as the widget lives, and fetches a new one when it
  * has run out or the store refuses it. A failed request keeps what was held.
  */
-export function policyHolder(request: () => Promise<OssPolicy>, onChange: (p: OssPolicy) => void = () => undefined): PolicyHolder {
+export function policyHolder(request: () => Promise<OssPolicy | null>, onChange: (p: OssPolicy) => void = () => undefined): PolicyHolder {
   let held = emptyPolicy()
   let pending: Promise<OssPolicy> | null = null
   const fetchNew = (): Promise<OssPolicy> => {

@@ -18,7 +18,7 @@ export async function checkUpgrade(): Promise<void> {
   if (running) return
   running = true
   try {
-    let latest: versionVO
+    let latest: versionVO | null
     try {
       latest = await AppVersionApi.getLatest({ type: appVersionType() })
     } catch (e) {

@@ -198,6 +198,15 @@ describe('adding goods', () => {
     expect(cardIds()).toEqual([1])
   })
 
+  it('a label whose goods the server does not send adds nothing', async () => {
+    replies['GET /v1/spu/:code/scan'] = () => ok(null)
+    await openWith([goods(1)])
+    await scan({ scanType: 'QR_CODE', result: '8' })
+    expect(changes()).toEqual([['GET', '/v1/spu/8/scan', undefined]])
+    expect(cardIds()).toEqual([1])
+    expect(toasts()).toEqual([])
+  })
+
   it.each([
     ['a bar code', { scanType: 'EAN_13', result: '6901234567892' }],
     ['a QR code with letters', { scanType: 'QR_CODE', result: '12a' }],

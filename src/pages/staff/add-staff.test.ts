@@ -146,8 +146,11 @@ describe('opening', () => {
     expect(s.srv.requests.map((r) => r.path)).toEqual(['/v1/staff/2', '/cms/admin/group/all'])
   })
 
-  it('when the member cannot be read the roles are not read and the tags stay empty', async () => {
-    const s = await open('?id=2', { 'GET /v1/staff/2': () => fail(10020, '员工不存在') })
+  it.each([
+    ['cannot be read', () => fail(10020, '员工不存在')],
+    ['comes back as no record', () => ok(null)],
+  ])('when the member %s the roles are not read and the tags stay empty', async (_, reply) => {
+    const s = await open('?id=2', { 'GET /v1/staff/2': reply })
     expect(tags(s)).toHaveLength(0)
     expect(requested(s, 'GET', '/cms/admin/group/all')).toHaveLength(0)
   })

@@ -67,7 +67,8 @@ export const useUserStore = defineStore('user', {
     },
     async getInformation() {
       const user = await UserApi.getInformation()
-      this.UPDATE_USER(user)
+      // no record sent is no member known, as after sign-out, never a null that breaks every read
+      this.UPDATE_USER(user ?? {})
     },
     async getPermissions() {
       const reply = await UserApi.getPermissions()
