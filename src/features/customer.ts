@@ -3,6 +3,7 @@ import { showToast } from '@/platform/feedback'
 import { CustomerApi } from '@/services/customer'
 import type { Customer } from '@/types/customer'
 import { isMobile, isEmail } from '@/common/util/text-checks'
+import { charCount, fieldText, firstFailure, type FormRule } from '@/common/util/form-rules'
 
 /** `peer_customer`, and the kind tabs of the customer list and picker. */
 export const CustomerType = { GUEST: 0, PEER: 1 } as const
@@ -40,24 +41,18 @@ export function newCustomer(peerCustomer: number = CustomerType.GUEST): Customer
 }
 
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
-
 // in the order of the form's rows; each row's first failing rule speaks
-const RULES: ((c: Customer) => string)[] = [
-  (c) => (text(c.name) === '' ? '请填写姓名' : ''),
+const RULES: FormRule<Customer>[] = [
+  { fails: (c) => fieldText(c.name) === '', message: '请填写姓名' },
   // counted in characters, so a name in Chinese is measured as it reads
-  (c) => ([...text(c.name)].length > 15 ? '长度在1-15个字符之间' : ''),
-  (c) => (text(c.telephone) !== '' && !isMobile(text(c.telephone)) ? '请输入正确的手机号' : ''),
-  (c) => (text(c.email) !== '' && !isEmail(text(c.email)) ? '请输入正确的邮箱' : ''),
+  { fails: (c) => charCount(fieldText(c.name)) > 15, message: '长度在1-15个字符之间' },
+  { fails: (c) => fieldText(c.telephone) !== '' && !isMobile(fieldText(c.telephone)), message: '请输入正确的手机号' },
+  { fails: (c) => fieldText(c.email) !== '' && !isEmail(fieldText(c.email)), message: '请输入正确的邮箱' },
 ]
 
 /** The message of the first failing check of the editor's form, or "" when it may be sent. */
 export function checkCustomer(c: Customer): string {
-  for (const rule of RULES) {
-    const message = rule(c)
-    if (message) return message
-  }
-  return ''
+  return firstFailure(RULES, c) ?? ''
 }
 
 /**

@@ -1,8 +1,9 @@
-// Rules of the staff editor that do not need the screen: the id of the query, the blank
-// member, the checks in row order and the two request bodies.
+// Rules of the staff editor that do not need the screen: the blank member, the checks in row
+// order and the two request bodies.
 import type { Staff } from '@/types/staff'
 import type { Group } from '@/types/group'
 import { isMobile, isEmail } from '@/common/util/text-checks'
+import { fieldText, firstFailure, type FormRule } from '@/common/util/form-rules'
 import { PASSWORD_CHARS_MESSAGE, PASSWORD_LENGTH_MESSAGE, passwordCharsOk, passwordLengthOk } from '@/common/util/login-form'
 export { isMobile, isEmail }
 
@@ -17,13 +18,6 @@ export const GENDER_OPTIONS = [
 ]
 
 export const StaffStatus = { DISABLED: 0, ENABLED: 1 } as const
-
-/** The member's id from the query; none (a new member) when absent, zero or not a number. */
-export function staffId(raw: string | undefined): number | null {
-  if (raw == null || !/^\d+$/.test(raw.trim())) return null
-  const n = Number(raw)
-  return Number.isSafeInteger(n) && n > 0 ? n : null
-}
 
 /** The form of a new member. */
 export function newStaff(): Staff {
@@ -42,52 +36,46 @@ export function newStaff(): Staff {
   }
 }
 
-const text = (v: unknown): string => (v == null ? '' : String(v))
-
-type Rule = { fails: (s: Staff) => boolean; message: string; creationOnly?: boolean }
+type Rule = FormRule<Staff> & { creationOnly?: boolean }
 
 // in the order of the rows on screen, and within a row in this order
 const RULES: Rule[] = [
-  { fails: (s) => text(s.nickname) === '', message: '请填写姓名' },
-  { fails: (s) => text(s.phone) === '', message: '请输入手机号' },
-  { fails: (s) => !isMobile(text(s.phone)), message: '请输入正确的手机号' },
+  { fails: (s) => fieldText(s.nickname) === '', message: '请填写姓名' },
+  { fails: (s) => fieldText(s.phone) === '', message: '请输入手机号' },
+  { fails: (s) => !isMobile(fieldText(s.phone)), message: '请输入正确的手机号' },
   { fails: (s) => !s.group_ids?.length, message: '角色至少选一项' },
-  { fails: (s) => text(s.username) === '', message: '请填写账号', creationOnly: true },
-  { fails: (s) => text(s.password) === '', message: '请填写密码', creationOnly: true },
-  { fails: (s) => text(s.password).length < 6, message: '密码长度必须大于6位', creationOnly: true },
+  { fails: (s) => fieldText(s.username) === '', message: '请填写账号', creationOnly: true },
+  { fails: (s) => fieldText(s.password) === '', message: '请填写密码', creationOnly: true },
+  { fails: (s) => fieldText(s.password).length < 6, message: '密码长度必须大于6位', creationOnly: true },
   // an account whose password the login page refuses could never sign in
-  { fails: (s) => !passwordCharsOk(text(s.password)), message: PASSWORD_CHARS_MESSAGE, creationOnly: true },
-  { fails: (s) => !passwordLengthOk(text(s.password)), message: PASSWORD_LENGTH_MESSAGE, creationOnly: true },
-  { fails: (s) => text(s.confirm_password) === '', message: '请填写确认密码', creationOnly: true },
-  { fails: (s) => text(s.confirm_password).length < 6, message: '密码长度必须大于6位', creationOnly: true },
-  { fails: (s) => text(s.confirm_password) !== text(s.password), message: '确认密码必须与密码一致', creationOnly: true },
-  { fails: (s) => text(s.email) !== '' && !isEmail(text(s.email)), message: '请输入正确的邮箱' },
+  { fails: (s) => !passwordCharsOk(fieldText(s.password)), message: PASSWORD_CHARS_MESSAGE, creationOnly: true },
+  { fails: (s) => !passwordLengthOk(fieldText(s.password)), message: PASSWORD_LENGTH_MESSAGE, creationOnly: true },
+  { fails: (s) => fieldText(s.confirm_password) === '', message: '请填写确认密码', creationOnly: true },
+  { fails: (s) => fieldText(s.confirm_password).length < 6, message: '密码长度必须大于6位', creationOnly: true },
+  { fails: (s) => fieldText(s.confirm_password) !== fieldText(s.password), message: '确认密码必须与密码一致', creationOnly: true },
+  { fails: (s) => fieldText(s.email) !== '' && !isEmail(fieldText(s.email)), message: '请输入正确的邮箱' },
 ]
 
 /** The message of the first failed check, or null when the form passes. */
 export function checkStaff(staff: Staff, creating: boolean): string | null {
-  for (const rule of RULES) {
-    if (rule.creationOnly && !creating) continue
-    if (rule.fails(staff)) return rule.message
-  }
-  return null
+  return firstFailure(creating ? RULES : RULES.filter((r) => !r.creationOnly), staff)
 }
 
 /** The body of a new member: exactly these fields, in this order. */
 export function creationBody(s: Staff): Staff {
   return {
-    username: text(s.username),
-    password: text(s.password),
-    confirm_password: text(s.confirm_password),
-    nickname: text(s.nickname),
+    username: fieldText(s.username),
+    password: fieldText(s.password),
+    confirm_password: fieldText(s.confirm_password),
+    nickname: fieldText(s.nickname),
     real_name: '',
     identity_card: '',
     gender: s.gender ?? Gender.SECRET,
     gender_label: '',
-    phone: text(s.phone),
-    email: text(s.email),
-    title: text(s.title),
-    wx_num: text(s.wx_num),
+    phone: fieldText(s.phone),
+    email: fieldText(s.email),
+    title: fieldText(s.title),
+    wx_num: fieldText(s.wx_num),
     status: s.status ?? StaffStatus.ENABLED,
     group_ids: [...(s.group_ids ?? [])],
   }
