@@ -65,7 +65,7 @@ describe('the built client under its content policy', () => {
     await on(page, 'pages/customer/customer-choose').locator('.customer-item').first().click()
     await waitForPage(page, 'pages/order/order-preview')
     await form.locator('[data-row="amount"] input').fill('198000')
-    await form.locator('.order-preview__submit').click()
+    await form.locator('.order-bar__submit').click()
     await waitForPage(page, 'pages/order/order')
     await on(page, 'pages/order/order').locator('.order-item').first().waitFor()
     expect((await requests()).filter((r) => r.method === 'POST' && r.path === '/v1/order')).toHaveLength(1)

@@ -43,7 +43,7 @@ describe('order editing attachments', () => {
     await shot(page, 'order-edit-nine-pictures')
 
     await expect.poll(() => toast(page).count(), { timeout: 5000 }).toBe(0)
-    await form(page).locator('.order-preview__submit').click()
+    await form(page).locator('.order-bar__submit').click()
     await expect.poll(async () => (await requests()).filter((r) => r.method === 'PUT' && r.path === `/v1/order/${id}`).length).toBe(1)
     const put = (await requests()).find((r) => r.method === 'PUT' && r.path === `/v1/order/${id}`)!
     const files = (put.body as { file_list: string[] }).file_list

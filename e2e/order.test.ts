@@ -31,7 +31,7 @@ describe('selling a goods item', () => {
 
     await form.locator('[data-row="amount"] input').fill('16800')
     await shot(page, 'order-preview')
-    await form.locator('.order-preview__submit').click()
+    await form.locator('.order-bar__submit').click()
     await waitForPage(page, 'pages/order/order')
 
     const made = (await requests()).filter((r) => r.method === 'POST' && r.path === '/v1/order')

@@ -6,6 +6,15 @@ import type { Order } from '@/types/order'
 
 type ValueOf<T> = T[keyof T]
 
+/** Permission names the order pages test. */
+export const OrderPerm = {
+  CREATE: '创建订单',
+  COST: '查看成本价',
+  PROFIT: '查看利润',
+  CANCEL: '取消订单',
+  RE_DATE: '修改订单时间',
+} as const
+
 /** `status` of an order; also the status tab of the order query. */
 export const OrderStatus = { MADE: 99, CANCELLED: 50 } as const
 export type OrderStatus = ValueOf<typeof OrderStatus>

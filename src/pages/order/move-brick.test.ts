@@ -102,7 +102,7 @@ async function pickImages(w: VueWrapper, names: string[]): Promise<void> {
 }
 
 async function submit(w: VueWrapper): Promise<void> {
-  await w.find('.move-brick__submit').trigger('click')
+  await w.find('.order-bar__submit').trigger('click')
   await settle()
 }
 
@@ -294,7 +294,7 @@ describe('move-brick order: sending', () => {
     const { w } = await openMove()
     await fill(w)
     await submit(w)
-    expect(w.find('.move-brick__submit').attributes('disabled')).toBeDefined()
+    expect(w.find('.order-bar__submit').attributes('disabled')).toBeDefined()
     vi.setSystemTime(Date.now() + 5000)
     await submit(w)
     expect(moves()).toHaveLength(1)
@@ -306,7 +306,7 @@ describe('move-brick order: sending', () => {
   it('offers the submit button only with "创建订单"', async () => {
     grant()
     const { w } = await openMove()
-    expect(w.find('.move-brick__submit').exists()).toBe(false)
+    expect(w.find('.order-bar__submit').exists()).toBe(false)
   })
 
   it('on unload stops hearing its three pickers', async () => {

@@ -136,7 +136,7 @@ async function typeAmount(w: VueWrapper, value: string): Promise<void> {
 }
 
 async function submit(w: VueWrapper): Promise<void> {
-  await w.find('.order-preview__submit').trigger('click')
+  await w.find('.order-bar__submit').trigger('click')
   await settle()
 }
 
@@ -221,7 +221,7 @@ describe('order creation: permissions', () => {
   ])('with $granted: submit $button, cost line $cost', async ({ granted, button, cost }) => {
     grant(...granted)
     const { w } = await openPreview()
-    expect(w.find('.order-preview__submit').exists()).toBe(button)
+    expect(w.find('.order-bar__submit').exists()).toBe(button)
     expect(row(w, 'cost').exists()).toBe(cost)
     expect(row(w, 'customer').exists()).toBe(true)
   })
@@ -303,7 +303,7 @@ describe('order creation: sending', () => {
     await settle()
     expect(rightText(w, 'delivery')).toBe('快递')
     await w.find('.order-preview__remark textarea').setValue('老客户')
-    expect(w.find('.order-preview__sum').text()).toBe('190000')
+    expect(w.find('.order-bar__sum').text()).toBe('190000')
     await submit(w)
     expect(sent('POST', '/v1/order').map((r) => r.body)).toEqual([
       {
@@ -363,7 +363,7 @@ describe('order creation: sending', () => {
     replies['POST /v1/order'] = () => new Promise<TransportReply>((r) => (answer = r))
     const w = await filled()
     await submit(w)
-    expect(w.find('.order-preview__submit').attributes('disabled')).toBeDefined()
+    expect(w.find('.order-bar__submit').attributes('disabled')).toBeDefined()
     later(5000)
     await submit(w)
     later(5000)
@@ -404,7 +404,7 @@ describe('order editing', () => {
     replies['GET /v1/order/7/detail'] = () => ok({ ...STORED, customer_type })
     const { w } = await openPreview('?id=7')
     expect(rightText(w, 'customer')).toBe(label)
-    expect(w.find('.order-preview__submit').text()).toBe('修改订单')
+    expect(w.find('.order-bar__submit').text()).toBe('修改订单')
     expect(w.findAll('[data-row="files"] .com-upload__img').map((i) => i.attributes('src'))).toEqual(STORED.file_list)
     // the snapshot is not taken again
     expect(w.find('.order-preview__title').text()).toBe(STORED.snap_title)
@@ -533,7 +533,7 @@ describe('order editing', () => {
     await chooseCustomer(w, GUEST)
     await chooseStaff(w, { id: 2, nickname: '小周' })
     await typeAmount(w, '1')
-    expect(w.find('.order-preview__submit').attributes('disabled')).toBeDefined()
+    expect(w.find('.order-bar__submit').attributes('disabled')).toBeDefined()
     await submit(w)
     expect(sent('PUT', '/v1/order/7')).toHaveLength(0)
   })

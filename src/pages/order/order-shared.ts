@@ -12,15 +12,6 @@ import type { User } from '@/types/user'
 export const PEER_BADGE = 'static/images/order/img_th.png'
 export const GUEST_BADGE = 'static/images/order/img_kr.png'
 
-/** Permission names these pages test. */
-export const Perm = {
-  CREATE: '创建订单',
-  COST: '查看成本价',
-  PROFIT: '查看利润',
-  CANCEL: '取消订单',
-  RE_DATE: '修改订单时间',
-} as const
-
 export const ORDERS_TAB = '/pages/order/order'
 export const CUSTOMER_PICKER = '/pages/customer/customer-choose?mode=choose'
 export const PARTNER_PICKER = '/pages/customer/customer-choose?mode=partnership'
