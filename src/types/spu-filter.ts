@@ -6,19 +6,6 @@ export interface FilterOption<V = string | number> {
   value: V
 }
 
-/** A zone of the warehouse picker; "全部" (the whole warehouse) has id null. */
-export interface ZoneOption {
-  id: number | null
-  name: string
-}
-
-/** A warehouse of the warehouse picker with its zone list, "全部" first. */
-export interface WarehouseOption {
-  id: number
-  name: string
-  zones: ZoneOption[]
-}
-
 /** The filter fields set by a tag section; each holds one choice at most. */
 export type FilterTagField = 'category_id' | 'origin' | 'quality' | 'contract_status' | 'peer_sharing' | 'price_key' | 'sort'
 

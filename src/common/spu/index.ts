@@ -1,6 +1,7 @@
 export * from './enums'
 export * from './tags'
 export * from './place'
+export * from './warehouse-columns'
 export * from './text'
 export * from './shares'
 export * from './image'

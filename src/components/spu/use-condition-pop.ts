@@ -2,15 +2,14 @@
 // pickers and the server lists they choose from.
 import { computed, nextTick, reactive, ref } from 'vue'
 import type { PickerConfirmEventParams, PickerOption } from 'vant'
-import { LEND_TYPE_OPTIONS, emptySpuFilter, placeCellText, toWarehouseOptions } from './condition-pop/filter'
+import { LEND_TYPE_OPTIONS, emptySpuFilter } from './condition-pop/filter'
 import { DictApi } from '@/services/dict'
 import { CategoryApi } from '@/services/category'
 import { StaffApi } from '@/services/staff'
-import { WarehouseApi } from '@/services/warehouse'
 import { AppConstants } from '@/common/util/constants'
-import { latestOnly } from '@/common/util/latest'
 import { quietly } from '@/features/quietly'
 import { useDateCells, usePickOne } from '@/features/filter-drawer'
+import { useWarehouseColumns } from '@/features/warehouse-columns'
 import type { SpuFilter } from '@/types/goods'
 import type { Brand, Category, DictItem } from '@/types/common'
 import type { Staff } from '@/types/staff'
@@ -21,7 +20,6 @@ import type {
   FilterStaffField,
   FilterTagField,
   LocationTab,
-  WarehouseOption,
 } from '@/types/spu-filter'
 
 const TAG_FIELDS: readonly FilterTagField[] = ['category_id', 'origin', 'quality', 'contract_status', 'peer_sharing', 'price_key', 'sort']
@@ -36,7 +34,8 @@ export function useConditionPop(layer: () => number) {
   const grades = ref<DictItem[]>([])
   const categories = ref<Category[]>([])
   const staffList = ref<Staff[]>([])
-  const warehouses = ref<WarehouseOption[]>([])
+  // each warehouse offers "全部" (the whole of it) before its zones
+  const place = useWarehouseColumns({ all: '全部' })
 
   // what the drawer shows beside the record
   const tags = usePickOne(TAG_FIELDS)
@@ -96,10 +95,8 @@ export function useConditionPop(layer: () => number) {
   const staffColumns = computed<PickerOption[]>(() => staffList.value.map((s, i) => ({ text: s.nickname, value: i })))
   const lendColumns = LEND_TYPE_OPTIONS.map((o, i) => ({ text: o.text, value: i }))
   // cascade: the second column follows the warehouse turned to in the first
-  const warehouseColumns = computed<PickerOption[]>(() =>
-    warehouses.value.map((w, i) => ({ text: w.name, value: i, children: w.zones.map((z, j) => ({ text: z.name, value: j })) })),
-  )
-  const warehousePick = ref<number[]>([])
+  const warehouseColumns = place.columns
+  const warehousePick = place.value
 
   function openStaff(field: FilterStaffField): void {
     staffFor.value = field
@@ -115,17 +112,16 @@ export function useConditionPop(layer: () => number) {
   }
 
   function openWarehouse(): void {
-    warehousePick.value = warehouses.value.length ? [0, 0] : []
+    place.rewind()
     sheet.value = 'warehouse'
   }
   function onWarehouseConfirm({ selectedIndexes }: PickerConfirmEventParams): void {
     sheet.value = null
-    const w = warehouses.value[selectedIndexes[0]]
-    const z = w?.zones[selectedIndexes[1]]
-    if (!w || !z) return
-    params.store_warehouse_id = w.id
-    params.store_warehouse_zone_id = z.id
-    warehouseText.value = placeCellText(w, z)
+    const chosen = place.pick(selectedIndexes)
+    if (!chosen) return
+    params.store_warehouse_id = chosen.warehouse.id
+    params.store_warehouse_zone_id = chosen.zone?.id ?? null
+    warehouseText.value = chosen.label
   }
   function onWarehouseCancel(): void {
     sheet.value = null
@@ -168,19 +164,9 @@ export function useConditionPop(layer: () => number) {
     keyboardFor.value = null
   }
 
-  // each opening of the drawer asks again: the last asked is shown, and a failed reload keeps the
-  // warehouses the picker had
-  const warehouseTurns = latestOnly()
-  function fetchWarehouses(): Promise<void> {
-    return warehouseTurns.run(WarehouseApi.getWarehouseListWithZone(), (list) => {
-      warehouses.value = toWarehouseOptions(list)
-      warehousePick.value = []
-    })
-  }
-
-  /** Loads the warehouses and zones again; a failure keeps those loaded before. */
+  /** Loads the warehouses and zones again (each opening of the drawer); a failure keeps those loaded before. */
   function getWarehouseList(): Promise<void> {
-    return quietly(fetchWarehouses())
+    return quietly(place.load())
   }
 
   // one after another; a failure stops the lists after it
@@ -189,7 +175,7 @@ export function useConditionPop(layer: () => number) {
       grades.value = await DictApi.getDictItemListByCode(AppConstants.DICT_CODE_GOODS_QUALITY)
       categories.value = await CategoryApi.getSubCategory()
       staffList.value = await StaffApi.getStaffAllList({ status: 1 })
-      await fetchWarehouses()
+      await place.load()
     })(),
   )
 

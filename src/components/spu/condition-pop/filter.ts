@@ -1,7 +1,6 @@
-// The goods filter's reset values, fixed option lists and warehouse picker data.
+// The goods filter's reset values and fixed option lists.
 import type { SpuFilter } from '@/types/goods'
-import type { Warehouse } from '@/types/warehouse'
-import type { FilterOption, WarehouseOption, ZoneOption } from '@/types/spu-filter'
+import type { FilterOption } from '@/types/spu-filter'
 import {
   LendType,
   LendTypeText,
@@ -60,17 +59,3 @@ export const CONTRACT_OPTIONS = options([SpuContractStatus.UNSIGNED, SpuContract
 export const PEER_SHARING_OPTIONS = options([PeerSharing.SHARED, PeerSharing.HIDDEN], PeerSharingText.filter)
 export const MISSING_PRICE_OPTIONS = options([MissingPrice.COST, MissingPrice.SALE, MissingPrice.PEER], MissingPriceText)
 export const SORT_OPTIONS = options([SpuSort.NEWEST, SpuSort.PRICE_DESC, SpuSort.PRICE_ASC], SpuSortText)
-
-/** Each warehouse with its zone list: "全部" (id null) and then its zones by `zone_name`. */
-export function toWarehouseOptions(list: Warehouse[]): WarehouseOption[] {
-  return list.map((w) => ({
-    id: w.id,
-    name: w.name,
-    zones: [{ id: null, name: '全部' }, ...(w.zone_list ?? []).map((z) => ({ id: z.id, name: z.zone_name }))],
-  }))
-}
-
-/** The warehouse cell's text: the warehouse, and "-" with the zone when the zone has a name. */
-export function placeCellText(warehouse: WarehouseOption, zone: ZoneOption): string {
-  return zone.name ? `${warehouse.name}-${zone.name}` : warehouse.name
-}

@@ -9,7 +9,6 @@ import {
   generatedText,
   isImplausibleAmount,
   newSpu,
-  pickerWarehouses,
   shopShare,
   submitBody,
   withheldFields,
@@ -128,10 +127,9 @@ describe('co-investors', () => {
 
 describe('storage place', () => {
   it('defaults to the first warehouse and its first zone; without zones to the warehouse alone', () => {
-    const withZones = pickerWarehouses([{ id: 1, name: '总仓', zone_list: [{ id: 101, zone_name: 'A区' }] }])
-    expect(withZones[0].zone_list[0].name).toBe('A区')
+    const withZones = [{ id: 1, name: '总仓', zone_list: [{ id: 101, zone_name: 'A区' }] }]
     expect(defaultPlace(withZones)).toEqual({ store_warehouse_id: 1, warehouse_name: '总仓', store_warehouse_zone_id: 101, warehouse_zone_name: 'A区' })
-    const bare = pickerWarehouses([{ id: 2, name: '门店', zone_list: [] }])
+    const bare = [{ id: 2, name: '门店', zone_list: [] }]
     expect(defaultPlace(bare)).toEqual({ store_warehouse_id: 2, warehouse_name: '门店', store_warehouse_zone_id: null, warehouse_zone_name: '' })
     expect(defaultPlace([])).toBeNull()
   })

@@ -185,16 +185,6 @@ export function addPartnership(
 
 // ---- storage place ----
 
-export type PlaceWarehouse = Warehouse & { zone_list: (WarehouseZone & { name: string })[] }
-
-/** Warehouses with every zone named for the picker; a warehouse without zones gets none. */
-export function pickerWarehouses(list: Warehouse[]): PlaceWarehouse[] {
-  return list.map((w) => ({
-    ...w,
-    zone_list: (Array.isArray(w.zone_list) ? w.zone_list : []).map((z) => ({ ...z, name: z.zone_name })),
-  }))
-}
-
 export type PlaceFields = Pick<Spu, 'store_warehouse_id' | 'warehouse_name' | 'store_warehouse_zone_id' | 'warehouse_zone_name'>
 
 /** The place of a warehouse and one of its zones; no zone leaves the zone empty. */

@@ -4,10 +4,10 @@ import { latestOnly } from '@/common/util/latest'
 import { CategoryApi } from '@/services/category'
 import { BrandSeriesApi } from '@/services/brand-series'
 import { DictApi } from '@/services/dict'
-import { WarehouseApi } from '@/services/warehouse'
+import { useWarehouseColumns } from '@/features/warehouse-columns'
 import type { Spu } from '@/types/spu'
 import type { BrandSeries, Category, DictItem } from '@/types/common'
-import { defaultPlace, numericDict, pickerWarehouses, type PlaceWarehouse } from './form'
+import { defaultPlace, numericDict } from './form'
 
 export type NumericDictItem = DictItem & { item_value: number }
 
@@ -17,7 +17,7 @@ export function useFormLists(spu: Ref<Spu>, isEdit: Readonly<Ref<boolean>>) {
   const seriesList = ref<BrandSeries[]>([])
   const goodsQualityList = ref<NumericDictItem[]>([])
   const goodsOriginList = ref<NumericDictItem[]>([])
-  const warehouseList = ref<PlaceWarehouse[]>([])
+  const place = useWarehouseColumns()
 
   const seriesColumns = computed(() => seriesList.value.map((s) => ({ text: s.name, value: s.id })))
 
@@ -52,13 +52,13 @@ export function useFormLists(spu: Ref<Spu>, isEdit: Readonly<Ref<boolean>>) {
   }
 
   async function loadWarehouses(): Promise<void> {
-    warehouseList.value = pickerWarehouses(await WarehouseApi.getWarehouseListWithZone())
+    await place.load()
     if (!isEdit.value) resetPlace()
   }
 
   function resetPlace(): void {
-    const place = defaultPlace(warehouseList.value)
-    if (place) Object.assign(spu.value, place)
+    const first = defaultPlace(place.warehouses.value)
+    if (first) Object.assign(spu.value, first)
   }
 
   return {
@@ -66,7 +66,7 @@ export function useFormLists(spu: Ref<Spu>, isEdit: Readonly<Ref<boolean>>) {
     seriesList,
     goodsQualityList,
     goodsOriginList,
-    warehouseList,
+    warehouseList: place.warehouses,
     seriesColumns,
     loadSeries,
     loadCategories,

@@ -1,25 +1,18 @@
-import { computed, reactive, ref, type Ref } from 'vue'
+import { reactive, ref, type Ref } from 'vue'
 import type { PickerConfirmEventParams } from 'vant'
 import type { Spu } from '@/types/spu'
 import type { SpuLock, SpuStatusBody } from '@/types/goods'
-import type { Warehouse, WarehouseZone } from '@/types/warehouse'
 import { AtShopStatus, LockStatus, SendBackStatus, SpuStatus } from '@/common/spu'
 import { eventBus } from '@/common/util/event-bus'
 import { showToast } from '@/platform/feedback'
 import { isReportedError } from '@/services/http'
 import { SpuApi } from '@/services/spu'
 import { SpuLockApi } from '@/services/spu-lock'
-import { WarehouseApi } from '@/services/warehouse'
 import { quietly } from '@/features/quietly'
 import { useBusy } from '@/features/busy'
+import { useWarehouseColumns } from '@/features/warehouse-columns'
 
 type PendingAction = '锁定' | '下架' | '解锁' | '上架'
-
-interface ArrivalWarehouse {
-  id: number
-  name: string
-  zoneList: (WarehouseZone & { name: string })[]
-}
 
 export interface RemarkPop {
   open(): void
@@ -171,26 +164,12 @@ type Took = (states: Partial<Spu>, toast?: string) => void
 
 /** Goods on their way come into a warehouse zone the member picks. */
 function useArrival(id: Readonly<Ref<number>>, busy: Readonly<Ref<boolean>>, change: Change, took: Took) {
-  const warehouseColumns = ref<ArrivalWarehouse[]>([])
+  const place = useWarehouseColumns()
   const showWarehouse = ref(false)
   const arrivalOpenings = ref(0)
 
-  async function loadWarehouses(): Promise<void> {
-    const list = await WarehouseApi.getWarehouseListWithZone()
-    warehouseColumns.value = list.map((w: Warehouse) => ({
-      id: w.id,
-      name: w.name,
-      zoneList: (w.zone_list ?? []).map((z) => ({ ...z, name: z.zone_name })),
-    }))
-  }
-
-  const arrivalColumns = computed(() =>
-    warehouseColumns.value.map((w) => ({
-      text: w.name,
-      value: w.id,
-      children: w.zoneList.map((z) => ({ text: z.name, value: z.id })),
-    })),
-  )
+  const loadWarehouses = place.load
+  const arrivalColumns = place.columns
 
   function openArrival(): void {
     if (busy.value) return
@@ -200,14 +179,14 @@ function useArrival(id: Readonly<Ref<number>>, busy: Readonly<Ref<boolean>>, cha
   }
 
   function confirmArrival({ selectedIndexes }: PickerConfirmEventParams): void {
-    const warehouse = warehouseColumns.value[selectedIndexes[0] ?? -1]
-    const zone = warehouse?.zoneList[selectedIndexes[1] ?? -1]
+    const chosen = place.pick(selectedIndexes)
     // the server takes goods only into a zone
-    if (!warehouse || !zone) {
+    if (!chosen?.zone) {
       showWarehouse.value = false
       showToast('请选择仓库分区')
       return
     }
+    const { warehouse, zone } = chosen
     // the item takes the place only once the server has taken the arrival; until then the
     // picker stays open on the member's pick, so a refusal can be tried again
     void change(
@@ -220,7 +199,7 @@ function useArrival(id: Readonly<Ref<number>>, busy: Readonly<Ref<boolean>>, cha
             store_warehouse_id: warehouse.id,
             store_warehouse_zone_id: zone.id,
             warehouse_name: warehouse.name,
-            warehouse_zone_name: zone.name,
+            warehouse_zone_name: zone.zone_name,
           },
           '操作成功！',
         )
