@@ -71,6 +71,11 @@ export async function openClient(page: Page): Promise<void> {
   await page.goto(WEB + '/')
 }
 
+/** Opens `url` over the page on top, as the client's own navigation does (the test build exposes it). */
+export async function openRoute(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => (window as unknown as { __openPage(url: string): void }).__openPage(u), url)
+}
+
 export async function waitForPage(page: Page, route: string): Promise<void> {
   await page.locator(`[data-page="${route}"]:visible`).first().waitFor({ state: 'visible', timeout: 15_000 })
 }
