@@ -1,6 +1,7 @@
 // The direct form upload to object storage, shared by the picture grid and the avatar upload.
 import type { OssPolicy } from '@/types/common'
 import { UploadFailure, type UploadReply } from '@/platform/upload'
+import { quietly } from '@/features/quietly'
 
 /** One picture of an upload grid, as pages read and set it. */
 export interface UploadEntry {
@@ -116,26 +117,22 @@ export interface PolicyHolder {
 
 /**
  * Keeps one widget's upload policy for as long as the widget lives, and fetches a new one when it
- * has run out or the store refuses it. A failed request keeps what was held.
+ * has run out or the store refuses it. A refused request keeps what was held.
  */
 export function policyHolder(request: () => Promise<OssPolicy | null>, onChange: (p: OssPolicy) => void = () => undefined): PolicyHolder {
   let held = emptyPolicy()
   let pending: Promise<OssPolicy> | null = null
   const fetchNew = (): Promise<OssPolicy> => {
-    pending ??= request()
-      .then(
-        (p) => {
-          held = { ...emptyPolicy(), ...(p ?? {}) }
-          onChange(held)
-        },
-        () => {
-          // the request layer has told the member
-        },
-      )
-      .then(() => {
+    pending ??= quietly(
+      request().then((p) => {
+        held = { ...emptyPolicy(), ...(p ?? {}) }
+        onChange(held)
+      }),
+    )
+      .finally(() => {
         pending = null
-        return held
       })
+      .then(() => held)
     return pending
   }
   return {

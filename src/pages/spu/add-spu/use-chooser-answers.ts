@@ -3,6 +3,7 @@ import { onChooserAnswer } from '@/platform/chooser'
 import type { Spu } from '@/types/spu'
 import type { Brand, BrandSeries } from '@/types/common'
 import type { Customer } from '@/types/customer'
+import { quietly } from '@/features/quietly'
 
 interface Answered {
   spu: Ref<Spu>
@@ -31,7 +32,7 @@ export function useChooserAnswers({ spu, seriesList, loadSeries, partnership_lab
     spu.value.brand_name = brand.name
     spu.value.brand_id = brand.id
     seriesList.value = []
-    void loadSeries(brand.id)
+    quietly(loadSeries(brand.id))
   })
 
   onChooserAnswer('choose-customer', (customer: Customer) => {

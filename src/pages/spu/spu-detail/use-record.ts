@@ -6,6 +6,7 @@ import { latestOnly } from '@/common/util/latest'
 import { SpuApi } from '@/services/spu'
 import { ContractApi } from '@/services/contract'
 import { useGallery } from './use-gallery'
+import { quietly } from '@/features/quietly'
 
 /** The goods item shown, its contract, and the app's events that ask for it again. */
 export function useSpuRecord() {
@@ -30,10 +31,10 @@ export function useSpuRecord() {
 
   function onDetailChanged(): void {
     gallery.backToStart()
-    void getSpuDetail()
+    quietly(getSpuDetail())
   }
   function onRelated(): void {
-    void getSpuDetail()
+    quietly(getSpuDetail())
   }
 
   const listeners: [AppEventName, () => void][] = [

@@ -189,21 +189,23 @@ function useArrival(id: Readonly<Ref<number>>, busy: Readonly<Ref<boolean>>, cha
     const { warehouse, zone } = chosen
     // the item takes the place only once the server has taken the arrival; until then the
     // picker stays open on the member's pick, so a refusal can be tried again
-    void change(
-      () => SpuApi.comeShop(id.value, { warehouse_id: warehouse.id, warehouse_zone_id: zone.id }),
-      () => {
-        showWarehouse.value = false
-        took(
-          {
-            is_at_shop: AtShopStatus.AT_SHOP,
-            store_warehouse_id: warehouse.id,
-            store_warehouse_zone_id: zone.id,
-            warehouse_name: warehouse.name,
-            warehouse_zone_name: zone.zone_name,
-          },
-          '操作成功！',
-        )
-      },
+    quietly(
+      change(
+        () => SpuApi.comeShop(id.value, { warehouse_id: warehouse.id, warehouse_zone_id: zone.id }),
+        () => {
+          showWarehouse.value = false
+          took(
+            {
+              is_at_shop: AtShopStatus.AT_SHOP,
+              store_warehouse_id: warehouse.id,
+              store_warehouse_zone_id: zone.id,
+              warehouse_name: warehouse.name,
+              warehouse_zone_name: zone.zone_name,
+            },
+            '操作成功！',
+          )
+        },
+      ),
     )
   }
 
