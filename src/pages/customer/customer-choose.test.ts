@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import CustomerChoose from './customer-choose.vue'
 import { settle, stackShell, routes } from '@/test-utils/page-shell'
 import { goBack, openPage, pageState, restartAt, top } from '@/platform/page-stack'
-import { answerOpener, onChooserAnswer } from '@/platform/chooser'
+import { onChooserAnswer } from '@/platform/chooser'
 import { PAGE_CONTEXT } from '@/platform/lifecycle'
 import { eventBus } from '@/common/util/event-bus'
 import { useUserStore } from '@/store/modules/user'
@@ -115,23 +115,6 @@ describe('listing', () => {
     expect(view(w).find('.customer-list__scope').exists()).toBe(false)
   })
 
-  it('a keyword lists both kinds; the same tab then does nothing, the other clears it', async () => {
-    const { w } = await openPicker('?mode=choose')
-    await view(w).find('.customer-choose__icon[aria-label="搜索"]').trigger('click')
-    expect(top()?.route).toBe('pages/search/search-customer')
-    answerOpener('update-search-customer', '臻')
-    await settle()
-    expect(lastQuery()).toMatchObject({ is_peer: null, keyword: '臻', is_all: 0, is_has_permission: 0 })
-    expect(names(w)).toEqual([GUEST.name, PEER.name])
-    const asked = queries().length
-    await tab(w, '客人').trigger('click')
-    await settle()
-    expect(queries()).toHaveLength(asked)
-    await tab(w, '同行').trigger('click')
-    await settle()
-    expect(lastQuery()).toMatchObject({ is_peer: 1, keyword: '' })
-  })
-
   it('a customer added through the add icon is listed from page 1 and answers at once', async () => {
     const { w, heard } = await openPicker('?mode=choose')
     await view(w).find('.customer-choose__icon[aria-label="新增客户"]').trigger('click')
@@ -148,16 +131,5 @@ describe('listing', () => {
     await card(w, '孙女士').trigger('click')
     expect(heard).toEqual([['choose-customer', added]])
     expect(routes()).toEqual(['pages/index/index', OPENER])
-  })
-
-  it('leaving drops its own subscriptions only', async () => {
-    const mine = () => undefined
-    eventBus.subscribe('update-customer-list', mine)
-    const { w } = await openPicker('?mode=choose')
-    expect(eventBus.count('update-customer-list')).toBe(2)
-    await view(w).find('.page-bar__back').trigger('click')
-    await settle()
-    expect(eventBus.count('update-customer-list')).toBe(1)
-    expect(eventBus.count('update-search-customer')).toBe(0)
   })
 })

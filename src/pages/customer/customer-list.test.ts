@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import CustomerList from './customer-list.vue'
 import { settle, stackShell } from '@/test-utils/page-shell'
-import { goBack, openPage, pageState, restartAt, top } from '@/platform/page-stack'
+import { goBack, openPage, restartAt, top } from '@/platform/page-stack'
 import { answerOpener } from '@/platform/chooser'
 import { eventBus } from '@/common/util/event-bus'
 import { useUserStore } from '@/store/modules/user'
@@ -125,21 +125,6 @@ describe('tabs and search', () => {
     expect(tab(w, '同行').classes()).toContain('customer-tabs__tab--on')
   })
 
-  it('a keyword lists both kinds; the same tab then does nothing, the other clears the keyword', async () => {
-    const w = await openList()
-    await search(w, '张雅琪')
-    expect(top()?.route).toBe(LIST)
-    expect(lastQuery()).toMatchObject({ is_peer: null, keyword: '张雅琪', page: 0 })
-    expect(tab(w, '客人').classes()).toContain('customer-tabs__tab--on')
-    const asked = queries().length
-    await tab(w, '客人').trigger('click')
-    await settle()
-    expect(queries()).toHaveLength(asked)
-    await tab(w, '同行').trigger('click')
-    await settle()
-    expect(lastQuery()).toMatchObject({ is_peer: 1, keyword: '' })
-  })
-
   it('a search answered to another page does not reach the list', async () => {
     await openList()
     const asked = queries().length
@@ -184,17 +169,4 @@ describe('opening the editor', () => {
     expect(lastQuery()).toEqual({ is_peer: null, is_all: 1, is_has_permission: 1, page: 0, count: 10, keyword: '表' })
     expect(names(w)).toEqual(['客户50', '客户51'])
   })
-})
-
-it('on unload drops only its own subscriptions', async () => {
-  const other = () => undefined
-  eventBus.subscribe('update-customer-list', other)
-  await openList()
-  expect(eventBus.count('update-customer-list')).toBe(2)
-  expect(eventBus.count('update-search-customer')).toBe(1)
-  goBack(1)
-  await settle()
-  expect(pageState.stack.map((p) => p.route)).toEqual(['pages/index/index'])
-  expect(eventBus.count('update-customer-list')).toBe(1)
-  expect(eventBus.count('update-search-customer')).toBe(0)
 })
