@@ -27,22 +27,45 @@ afterEach(async () => {
   vi.useRealTimers()
 })
 
+// what the page does, what the one slot then holds (as the recorder reads it) and how many of
+// the page's hides reach the screen
+const SLOT: { name: string; steps: string[]; after: string; hides: number }[] = [
+  { name: 'up and down', steps: ['loading', 'hide'], after: '', hides: 1 },
+  { name: 'a refusal shown while loading, then the page hides the indicator', steps: ['loading', 'toast', 'hide'], after: 'toast 拒绝', hides: 0 },
+  { name: 'a message alone is not the indicator', steps: ['toast', 'hide'], after: 'toast 拒绝', hides: 0 },
+  { name: 'a second hide after a message', steps: ['loading', 'hide', 'toast', 'hide'], after: 'toast 拒绝', hides: 1 },
+  { name: 'a new indicator after a message', steps: ['loading', 'toast', 'loading', 'hide'], after: '', hides: 1 },
+  { name: 'the indicator stays until it is hidden', steps: ['loading'], after: 'loading 请稍候', hides: 0 },
+  { name: 'a hide with nothing up', steps: ['hide', 'loading'], after: 'loading 请稍候', hides: 0 },
+]
+
+async function play(steps: string[]): Promise<void> {
+  for (const step of steps) {
+    if (step === 'loading') showLoading('请稍候')
+    if (step === 'toast') showToast('拒绝', 2000)
+    if (step === 'hide') hideLoading()
+    await flush()
+  }
+}
+
 describe('the loading indicator and a message share one slot', () => {
-  it.each([
-    { name: 'up and down', steps: ['loading', 'hide'], after: '' },
-    { name: 'a refusal shown while loading, then the page hides the indicator', steps: ['loading', 'toast', 'hide'], after: '拒绝' },
-    { name: 'a message alone is not the indicator', steps: ['toast', 'hide'], after: '拒绝' },
-    { name: 'a second hide after a message', steps: ['loading', 'hide', 'toast', 'hide'], after: '拒绝' },
-    { name: 'a new indicator after a message', steps: ['loading', 'toast', 'loading', 'hide'], after: '' },
-    { name: 'the indicator stays until it is hidden', steps: ['loading'], after: '请稍候' },
-  ])('$name', async ({ steps, after }) => {
-    for (const step of steps) {
-      if (step === 'loading') showLoading('请稍候')
-      if (step === 'toast') showToast('拒绝', 2000)
-      if (step === 'hide') hideLoading()
-      await flush()
+  it.each(SLOT)('$name', async ({ steps, after }) => {
+    await play(steps)
+    expect(shown()).toBe(after.replace(/^\S+ /, ''))
+  })
+
+  // the recorder stands where the screen is: it holds what the member would see, and hears a
+  // hide only when the indicator is up
+  it.each(SLOT)('through the recorder: $name', async ({ steps, after, hides }) => {
+    const rec = feedbackRecorder()
+    setFeedback(rec.feedback)
+    try {
+      await play(steps)
+    } finally {
+      setFeedback(null)
     }
-    expect(shown()).toBe(after)
+    expect(rec.shown ?? '').toBe(after)
+    expect(rec.steps.filter((s) => s === 'hide')).toHaveLength(hides)
   })
 
   it('the message is gone after its duration', async () => {
@@ -62,19 +85,19 @@ describe('the feedback recorder', () => {
     const rec = feedbackRecorder()
     setFeedback(rec.feedback)
     showLoading()
-    showToast('拒绝')
     hideLoading()
+    showToast('拒绝')
     showLoading('生成中', { forbidClick: false })
     rec.answer = false
     await expect(confirm({ message: '确认作废？' })).resolves.toBe(false)
     closeConfirm()
     await flush()
     expect(shown()).toBe('')
-    expect(rec.steps).toEqual(['loading 加载中', 'toast 拒绝', 'hide', 'loading 生成中', 'confirm 确认作废？', 'close confirm'])
-    expect(rec.calls.slice(0, 4)).toEqual([['loading', '加载中', true], ['toast', '拒绝', 2000], ['hide'], ['loading', '生成中', false]])
-    expect([rec.toasts, rec.loadings]).toEqual([['拒绝'], ['加载中', '生成中']])
+    expect(rec.steps).toEqual(['loading 加载中', 'hide', 'toast 拒绝', 'loading 生成中', 'confirm 确认作废？', 'close confirm'])
+    expect(rec.calls.slice(0, 4)).toEqual([['loading', '加载中', true], ['hide'], ['toast', '拒绝', 2000], ['loading', '生成中', false]])
+    expect([rec.toasts, rec.loadings, rec.shown]).toEqual([['拒绝'], ['加载中', '生成中'], 'loading 生成中'])
     rec.clear()
-    expect([rec.calls, rec.steps, rec.toasts, rec.loadings]).toEqual([[], [], [], []])
+    expect([rec.calls, rec.steps, rec.toasts, rec.loadings, rec.shown]).toEqual([[], [], [], [], null])
     setFeedback(null)
     showToast('拒绝', 2000)
     await flush()

@@ -55,7 +55,10 @@ function gone(page: PageContext): boolean {
   return page.unloaded || (leftPages.has(page) && !pageState.stack.includes(page))
 }
 
-/** What a test double answers for, with the defaults already applied. */
+/**
+ * What reaches the screen, with the defaults already applied: a test double stands where the
+ * kit's one place of toast and indicator is, so it sees a hide only when the indicator is up.
+ */
 export interface Feedback {
   showToast(message: string, duration: number): void
   showLoading(message: string, forbidClick: boolean): void
@@ -98,8 +101,9 @@ export function hideLoading(): void {
   const wasUp = loadingUp
   loadingUp = false
   owner = undefined
+  if (!wasUp) return
   if (double) return double.hideLoading()
-  if (wasUp) toSlot((k) => k.closeToast())
+  toSlot((k) => k.closeToast())
 }
 
 export interface PageFeedback {
@@ -182,8 +186,10 @@ export type FeedbackCall =
   | ['closeConfirm']
 
 /**
- * Feedback that keeps every call instead of showing it. `steps` reads as the member would meet
- * it ("loading 请稍候", "toast 保存成功", "hide"); `answer` is what the next confirms resolve to.
+ * Feedback that keeps what would reach the screen instead of showing it. `steps` reads as the
+ * member would meet it ("loading 请稍候", "toast 保存成功", "hide"); `shown` is what the one
+ * place of toast and indicator holds now, as a step reads, or null (a toast's duration is not
+ * counted); `answer` is what the next confirms resolve to.
  */
 export function feedbackRecorder() {
   const calls: FeedbackCall[] = []
@@ -196,6 +202,7 @@ export function feedbackRecorder() {
     /** the texts of the toasts and of the loading indicators, in order */
     toasts,
     loadings,
+    shown: null as string | null,
     answer: true,
     /** forgets what was recorded so far */
     clear(): void {
@@ -203,21 +210,23 @@ export function feedbackRecorder() {
       steps.length = 0
       toasts.length = 0
       loadings.length = 0
+      rec.shown = null
     },
     feedback: {
       showToast(message, duration) {
         calls.push(['toast', message, duration])
-        steps.push(`toast ${message}`)
+        steps.push((rec.shown = `toast ${message}`))
         toasts.push(message)
       },
       showLoading(message, forbidClick) {
         calls.push(['loading', message, forbidClick])
-        steps.push(`loading ${message}`)
+        steps.push((rec.shown = `loading ${message}`))
         loadings.push(message)
       },
       hideLoading() {
         calls.push(['hide'])
         steps.push('hide')
+        rec.shown = null
       },
       async confirm(opts): Promise<boolean> {
         calls.push(['confirm', opts])

@@ -385,7 +385,7 @@ describe('undoing scans, clearing, finishing, cancelling', () => {
   })
 
   it.each([
-    ['a refusal: its message takes the indicator\'s place', () => fail(10030, '只有盘点任务的创建人可以操作'), '只有盘点任务的创建人可以操作', false],
+    ['a refusal: its message takes the indicator\'s place and stays', () => fail(10030, '只有盘点任务的创建人可以操作'), '只有盘点任务的创建人可以操作', false],
     ['no reply: the indicator is taken down', () => ({ status: 600, data: null }), null, true],
   ])('a failed cancel, %s, and the page stays', async (_, reply, toast, hidden) => {
     replies['DELETE /v1/stock-check/task/7'] = reply
@@ -393,6 +393,7 @@ describe('undoing scans, clearing, finishing, cancelling', () => {
     await tap(button(w, '取消'))
     await confirmPop(w)
     if (toast) expect(fb.calls).toContainEqual(['toast', toast, 2000])
+    expect(fb.shown).toBe(toast && `toast ${toast}`)
     expect(fb.steps.includes('hide')).toBe(hidden)
     expect(routes()).toEqual(['pages/check/check', 'pages/check/check-list'])
   })
@@ -470,11 +471,9 @@ describe('moving goods', () => {
     expect(popTitle(w)).toBe('您确定将1件商品转移到A-1')
     srv.requests.length = 0
     await confirmPop(w)
-    // the failure toast comes after the indicator is down, so it stays up
-    const hid = fb.steps.lastIndexOf('hide')
-    const told = fb.steps.indexOf('toast 转移失败')
-    expect(hid).toBeGreaterThanOrEqual(0)
-    expect(told).toBeGreaterThan(hid)
+    // the server's message took the indicator's place; the failure's own toast comes last and stays
+    expect(fb.steps.slice(-3)).toEqual(['loading 转移中...', 'toast 分区不属于该仓库', 'toast 转移失败'])
+    expect(fb.shown).toBe('toast 转移失败')
     // nothing moved: no reload, the goods stay as the member ticked them
     expect(pageQueries()).toHaveLength(0)
     expect(page(w).findAll('.check-item')).toHaveLength(3)

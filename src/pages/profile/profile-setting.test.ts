@@ -336,7 +336,8 @@ describe('avatar', () => {
     await crop(w)
     expect(sent).toEqual([])
     // the upload asks for a policy once more; the last word is the upload's failure
-    expect(fb.steps).toEqual(['toast 无法获取上传凭证', 'loading 头像上传中', 'toast 无法获取上传凭证', 'hide', 'toast 图片上传失败'])
+    expect(fb.steps).toEqual(['toast 无法获取上传凭证', 'loading 头像上传中', 'toast 无法获取上传凭证', 'toast 图片上传失败'])
+    expect(fb.shown).toBe('toast 图片上传失败')
     expect(avatarSrc(w)).toBe(MEMBER.avatar)
   })
 

@@ -326,7 +326,8 @@ describe('operations', () => {
     await openWith([goods(1), goods(2)])
     await tapCard(2)
     await sheet(entry)
-    expect(fb.steps.filter((step) => step === 'hide')).toHaveLength(1)
+    // the refusal took the indicator's place: no indicator is left over the list
+    expect(fb.shown).toBe('toast 同步失败')
     expect(cardIds()).toEqual([1, 2])
     expect(checkedCards()).toEqual([2])
   })
