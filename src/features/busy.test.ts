@@ -1,11 +1,8 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { showToast, showLoading, hideLoading } from '@/platform/feedback'
+import { describe, it, expect, vi } from 'vitest'
+import { recordFeedback } from '@/test-utils/feedback'
 import { useBusy, useIndicatedSubmit } from './busy'
 
-vi.mock('@/platform/feedback', () => {
-  const f = { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }
-  return { ...f, usePageFeedback: () => f }
-})
+const fb = recordFeedback()
 
 type Step = 'tap' | 'answer' | 'fail'
 
@@ -74,13 +71,8 @@ describe('busy lock', () => {
 })
 
 describe('submit under an indicator', () => {
-  const log: string[] = []
-  beforeEach(() => {
-    log.length = 0
-    vi.mocked(showLoading).mockImplementation((text) => void log.push(`indicator ${text}`))
-    vi.mocked(showToast).mockImplementation((text) => void log.push(`toast ${text}`))
-    vi.mocked(hideLoading).mockImplementation(() => void log.push('indicator down'))
-  })
+  // the request and its end are written among what the member meets, to read them in order
+  const log = fb.steps
   const submitter = (problem: string, send: () => Promise<unknown>) =>
     useIndicatedSubmit({
       indicator: '正在申请',
@@ -90,13 +82,13 @@ describe('submit under an indicator', () => {
       done: () => void log.push('done'),
     })
 
-  it.each<[string, string, () => Promise<unknown>, string[]]>([
-    ['a sent request ends, then the indicator goes', '', () => Promise.resolve(), ['indicator 正在申请', 'send', 'done', 'indicator down']],
-    ['a problem stops it before sending, in the indicator\'s place', '请选择归还时间', () => Promise.resolve(), ['indicator 正在申请', 'toast 请选择归还时间']],
-    ['a failure takes the indicator down before its message', '', () => Promise.reject(new Error('x')), ['indicator 正在申请', 'send', 'indicator down', 'toast 申请外借失败']],
-  ])('%s', async (_name, problem, reply, expected) => {
+  it.each<[string, string, () => Promise<unknown>, string[], string | null]>([
+    ['a sent request ends, then the indicator goes', '', () => Promise.resolve(), ['loading 正在申请', 'send', 'done', 'hide'], null],
+    ['a problem stops it before sending, in the indicator\'s place', '请选择归还时间', () => Promise.resolve(), ['loading 正在申请', 'toast 请选择归还时间'], 'toast 请选择归还时间'],
+    ['a failure takes the indicator down before its message', '', () => Promise.reject(new Error('x')), ['loading 正在申请', 'send', 'hide', 'toast 申请外借失败'], 'toast 申请外借失败'],
+  ])('%s', async (_name, problem, reply, expected, shown) => {
     await submitter(problem, reply).submit()
-    expect(log).toEqual(expected)
+    expect([log, fb.shown]).toEqual([expected, shown])
   })
 
   it('a second tap while the request runs sends nothing', async () => {

@@ -190,6 +190,7 @@ describe('creating', () => {
     await tap(submitButton(w))
     expect(fb.loadings).toContain('正在为您生成待盘商品')
     expect(fb.steps).toContain('hide')
+    expect(fb.shown).toBeNull()
     expect(stack()).toEqual(['pages/check/check', 'pages/check/check-list?check_id=42'])
     expect(heard).not.toHaveBeenCalled()
   })
@@ -207,7 +208,8 @@ describe('creating', () => {
     answer(fail(10030, '分区不属于该仓库'))
     await settle()
     expect(fb.calls).toContainEqual(['toast', '分区不属于该仓库', 2000])
-    // the server's message took the indicator's place; hiding now would take the message too
+    // the server's message took the indicator's place and stays, with no indicator over it
+    expect(fb.shown).toBe('toast 分区不属于该仓库')
     expect(fb.steps).not.toContain('hide')
     expect(stack()).toEqual(['pages/check/check', 'pages/check/create-check'])
     expect(placeText(w)).toBe('国贸门店-橱窗')
@@ -227,6 +229,7 @@ describe('creating', () => {
     await choose(w, '总店仓库', 'A1展柜')
     await tap(submitButton(w))
     expect(fb.steps).toContain('hide')
+    expect(fb.shown).toBeNull()
     expect(stack()).toEqual(['pages/check/check', 'pages/check/create-check'])
   })
 })

@@ -363,6 +363,7 @@ describe('batch entries', () => {
     expect(sent(ALL)).toStrictEqual([{ page: 0, count: 50, keyword: 'LV' }])
     expect(fb.loadings).toContain('请求中...')
     expect(fb.steps).toContain('hide')
+    expect(fb.shown).toBeNull()
     expect(useSpuStore().butchSpuList.map((g) => [g.id, g.checked])).toEqual([
       [40, false],
       [41, false],
@@ -372,15 +373,16 @@ describe('batch entries', () => {
   })
 
   it.each([
-    ['a server refusal, whose toast takes the indicator\'s place', fail(20001, '无权限'), false],
-    ['no reply at all, which shows nothing', { status: 600, data: null }, true],
-  ])('"批量操作" failing with %s opens nothing', async (_, reply, hidden) => {
+    ['a server refusal, whose toast takes the indicator\'s place and stays', fail(20001, '无权限'), 'toast 无权限', false],
+    ['no reply at all, which shows nothing', { status: 600, data: null }, null, true],
+  ])('"批量操作" failing with %s opens nothing', async (_, reply, shown, hidden) => {
     routes[ALL] = () => reply
     const { w } = await mountSpu()
     await menu(w, 'action')
     expect(sent(ALL)).toStrictEqual([DEFAULTS])
     expect(top()?.route).toBe('pages/spu/spu')
     expect(useSpuStore().butchSpuList).toEqual([])
+    expect(fb.shown).toBe(shown)
     expect(fb.steps.includes('hide')).toBe(hidden)
   })
 
