@@ -9,6 +9,7 @@ import type { Spu, SpuPartnership } from '@/types/spu'
 import type ComUpload from '@/components/common/ComUpload.vue'
 import { uploadsPending } from '@/components/common/uploads-pending'
 import { submitBody, type WithheldField } from './form'
+import { quietly } from '@/features/quietly'
 
 type UploadGrid = InstanceType<typeof ComUpload>
 
@@ -57,7 +58,7 @@ export function useSubmit({ id, spu, grids, partnership_list, canEditCost, withh
     })
   }
 
-  const onSubmit = throttle(() => void submit(), 2000)
+  const onSubmit = throttle(() => quietly(submit()), 2000)
 
   return { submitting, onSubmit }
 }
