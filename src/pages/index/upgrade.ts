@@ -5,19 +5,18 @@ import { isReportedError } from '@/services/http'
 import { platformName } from '@/platform/device'
 import { showUpgrade } from '@/platform/upgrade'
 import type { AppVersionType, versionVO } from '@/types/stat'
+import { useBusy } from '@/features/busy'
 
 export function appVersionType(): AppVersionType {
   return platformName() === 'ios' ? 1 : 2
 }
 
 // one check at a time: a second call while one asks or its dialog is open does nothing
-let running = false
+const checking = useBusy()
 
 /** Checks for a newer version and shows the upgrade dialog; nothing newer, nothing shown. */
 export async function checkUpgrade(): Promise<void> {
-  if (running) return
-  running = true
-  try {
+  await checking.run(async () => {
     let latest: versionVO | null
     try {
       latest = await AppVersionApi.getLatest({ type: appVersionType() })
@@ -27,7 +26,5 @@ export async function checkUpgrade(): Promise<void> {
       throw e
     }
     await showUpgrade(latest)
-  } finally {
-    running = false
-  }
+  })
 }

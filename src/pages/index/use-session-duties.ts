@@ -1,6 +1,7 @@
 import { SocketService } from '@/common/util/service'
 import { signOut } from '@/features/session'
 import { quietly } from '@/features/quietly'
+import { useBusy } from '@/features/busy'
 import { useUserStore } from '@/store/modules/user'
 
 /** What the home tab does for the whole session: the socket, fresh permissions, signing out once. */
@@ -8,11 +9,9 @@ export function useSessionDuties() {
   const userStore = useUserStore()
 
   // several requests refused at once each emit "logout": sign out and restart only once
-  let signingOut = false
+  const signingOut = useBusy({ once: true })
   function onLogout(): void {
-    if (signingOut) return
-    signingOut = true
-    signOut()
+    void signingOut.run(signOut)
   }
 
   return {

@@ -166,6 +166,16 @@ describe('pairing', () => {
     expect(fb.loadings).toHaveLength(1)
   })
 
+  it('a tap once connected, before the page goes, connects nothing more', async () => {
+    const w = await open([device('CS-1'), device('CS-2')])
+    const connect = vi.spyOn(ble, 'connect')
+    await tapRow(w, 0)
+    expect(showSuccessToast).toHaveBeenCalledTimes(1)
+    await tapRow(w, 1)
+    expect(connect).toHaveBeenCalledTimes(1)
+    expect(fb.loadings).toHaveLength(1)
+  })
+
   const noWritable = device('CS-ro', '', {
     services: [
       { uuid: 'P1', isPrimary: true, characteristics: [{ uuid: 'R', properties: { read: true, notify: true } }] },
