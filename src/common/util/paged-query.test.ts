@@ -13,4 +13,9 @@ describe('pagedQuery', () => {
     expect(same).toBe(query)
     expect(query).toEqual({ ...expected, status: 1 })
   })
+
+  it('gives a query built for one request its paging fields', () => {
+    const query = { check_id: 7, status: 2 }
+    expect(pagedQuery(query, 2, 10)).toEqual({ check_id: 7, status: 2, page: 1, count: 10 })
+  })
 })

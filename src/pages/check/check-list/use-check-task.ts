@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue'
 import { onBeforeBack, onLoad, type PageNav } from '@/platform/lifecycle'
 import { eventBus } from '@/common/util/event-bus'
 import { latestOnly } from '@/common/util/latest'
+import { pagedQuery } from '@/common/util/paged-query'
 import { quietly } from '@/features/quietly'
 import { onPageEvent } from '@/features/page-events'
 import { StockCheckApi } from '@/services/stock-check'
@@ -44,7 +45,8 @@ export function useCheckTask(paged: Readonly<Ref<Paged | null>>, nav: PageNav, s
 
   async function queryList(pageNo: number, pageSize: number): Promise<CheckSpu[]> {
     const isLast = totalTurns.next()
-    const reply = await StockCheckApi.getCheckSpuList({ page: pageNo - 1, count: pageSize, check_id: checkId.value, status: status.value })
+    const query = { check_id: checkId.value, status: status.value }
+    const reply = await StockCheckApi.getCheckSpuList(pagedQuery(query, pageNo, pageSize))
     const items = reply.items
     if (isLast()) total.value = reply.total
     return items.map((r) => ({ ...r, checked: false }))
