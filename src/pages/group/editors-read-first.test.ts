@@ -86,6 +86,7 @@ describe('editing a stored record', () => {
     it.each([
       ['while the record is on its way', () => held(ok(null)).reply],
       ['after its read was refused', () => (() => fail(10020, '不存在')) as Reply],
+      ['after a reply without a record', () => (() => ok(null)) as Reply],
     ])('%s: saving sends nothing', async (_n, read) => {
       const s = await stage(PAGES, replies(editor, read()), '/pages/staff/staff-list', editor.url)
       const page = view(s.w, editor.route)
