@@ -1,6 +1,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { isAllowed } from '@/features/global-mixin'
 import { latestOnly } from '@/common/util/latest'
+import { pagedQuery } from '@/common/util/paged-query'
 import { quietly } from '@/features/quietly'
 import { SpuApi } from '@/services/spu'
 import { StatApi } from '@/services/stat'
@@ -83,7 +84,7 @@ export function useHomeFigures(list: Readonly<Ref<{ reload(withIndicator?: boole
 
   async function queryList(pageNo: number, pageSize: number): Promise<SaleRankItem[]> {
     if (pageNo === 1) initData()
-    params.value = { page: pageNo - 1, count: pageSize }
+    pagedQuery(params.value, pageNo, pageSize)
     if (!isAllowed('查看销售排行榜')) return []
     const reply = await StatApi.getSaleRank({ ...condition.value }, { ...params.value })
     return reply.items
