@@ -3,6 +3,7 @@ import { mount, flushPromises, type VueWrapper, type DOMWrapper } from '@vue/tes
 import { defineComponent, h, nextTick } from 'vue'
 import ConditionPop from './ConditionPop.vue'
 import { emptySpuFilter } from './condition-pop/filter'
+import { FILTER_LISTS, filterLists } from './use-condition-pop'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import { pageShell, settle } from '@/test-utils/page-shell'
 import { openPage, restartAt, pageState } from '@/platform/page-stack'
@@ -171,6 +172,24 @@ describe('ConditionPop lists', () => {
       ['GET', '/v1/staff/all/list', { status: '1' }],
       ['GET', '/v1/warehouse/list/with/zone', {}],
     ])
+  })
+
+  it.each([
+    { name: 'already answered', settledFirst: true },
+    { name: 'still on their way', settledFirst: false },
+  ])('built later under a goods tab whose lists are $name, it shows them and asks for none again', async ({ settledFirst }) => {
+    const server = fakeServer(lists())
+    const held = filterLists()
+    held.load()
+    if (settledFirst) await flushPromises()
+    const w = mount(ConditionPop, { global: { stubs: { teleport: true }, provide: { ...inPage(GOODS_TAB), [FILTER_LISTS as symbol]: held } } })
+    await flushPromises()
+    ;(w.vm as unknown as Exposed).show = true
+    await nextTick()
+    expect(section(w, '分类').findAll('button').map((b) => b.text())).toEqual(['包袋', '腕表'])
+    await w.find('.condition-pop__stock-user').trigger('click')
+    expect(texts(sheet(w, 'staff'))).toEqual(['小王', '小李'])
+    expect(server.requests.map((r) => r.path.replace(/^.*(\/v1\/)/, '/v1/'))).toEqual(LISTS.map(([path]) => path))
   })
 
   it('shows grades by name and categories by name as tags', async () => {

@@ -1,6 +1,6 @@
 // The goods filter drawer's state: the record it hands over, what it shows beside the record, its
 // pickers and the server lists they choose from.
-import { computed, nextTick, reactive, ref } from 'vue'
+import { computed, inject, nextTick, reactive, ref, type InjectionKey } from 'vue'
 import type { PickerConfirmEventParams, PickerOption } from 'vant'
 import { LEND_TYPE_OPTIONS, emptySpuFilter } from './condition-pop/filter'
 import { DictApi } from '@/services/dict'
@@ -30,12 +30,10 @@ type Sheet = 'staff' | 'warehouse' | 'lend' | 'date'
 export function useConditionPop(layer: () => number) {
   const params = reactive<SpuFilter>(emptySpuFilter())
 
-  // server lists
-  const grades = ref<DictItem[]>([])
-  const categories = ref<Category[]>([])
-  const staffList = ref<Staff[]>([])
-  // each warehouse offers "全部" (the whole of it) before its zones
-  const place = useWarehouseColumns({ all: '全部' })
+  // server lists: the goods tab's own when it holds them, else asked for now
+  const lists = inject(FILTER_LISTS, null) ?? filterLists()
+  lists.load()
+  const { grades, categories, staffList, place } = lists
 
   // what the drawer shows beside the record
   const tags = usePickOne(TAG_FIELDS)
@@ -169,16 +167,6 @@ export function useConditionPop(layer: () => number) {
     return quietly(place.load())
   }
 
-  // one after another; a failure stops the lists after it
-  quietly(
-    (async () => {
-      grades.value = await DictApi.getDictItemListByCode(AppConstants.DICT_CODE_GOODS_QUALITY)
-      categories.value = await CategoryApi.getSubCategory()
-      staffList.value = await StaffApi.getStaffAllList({ status: 1 })
-      await place.load()
-    })(),
-  )
-
   /** Every choice back to its reset value; open or closed stays as it is. */
   function reset(): void {
     Object.assign(params, emptySpuFilter())
@@ -231,3 +219,35 @@ export function useConditionPop(layer: () => number) {
     reset,
   }
 }
+
+/**
+ * The drawer's server lists. The goods tab holds them, so that they are asked for with the tab
+ * while the drawer itself is built only when first opened.
+ */
+export function filterLists() {
+  const grades = ref<DictItem[]>([])
+  const categories = ref<Category[]>([])
+  const staffList = ref<Staff[]>([])
+  // each warehouse offers "全部" (the whole of it) before its zones
+  const place = useWarehouseColumns({ all: '全部' })
+
+  let asked = false
+  /** Asks for the lists, once: one after another, a failure stopping the lists after it. */
+  function load(): void {
+    if (asked) return
+    asked = true
+    quietly(
+      (async () => {
+        grades.value = await DictApi.getDictItemListByCode(AppConstants.DICT_CODE_GOODS_QUALITY)
+        categories.value = await CategoryApi.getSubCategory()
+        staffList.value = await StaffApi.getStaffAllList({ status: 1 })
+        await place.load()
+      })(),
+    )
+  }
+
+  return { grades, categories, staffList, place, load }
+}
+
+export type FilterLists = ReturnType<typeof filterLists>
+export const FILTER_LISTS: InjectionKey<FilterLists> = Symbol('filter-lists')

@@ -1,4 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import PullRefresh from '@/platform/components/PullRefresh.vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import IndexPage from './index.vue'
 import { PAGE_CONTEXT } from '@/platform/lifecycle'
@@ -113,7 +114,7 @@ const tapSegment = async (w: VueWrapper, section: string, name: string) => {
   await settle()
 }
 const pullDown = async (w: VueWrapper) => {
-  w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+  w.findComponent(PullRefresh).vm.$emit('refresh')
   await settle()
 }
 

@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
+import PullRefresh from '@/platform/components/PullRefresh.vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import SpuLogs from './spu-logs.vue'
 import { PAGE_CONTEXT } from '@/platform/lifecycle'
@@ -94,7 +95,7 @@ describe('goods change log', () => {
     serve([[entry(1)]])
     const w = await openLogs()
     serve([[entry(7, { field: '标题' }), entry(8, { field: '标题' })]])
-    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    w.findComponent(PullRefresh).vm.$emit('refresh')
     await settle()
     expect(logRequests().map((r) => r.query.page)).toEqual(['0', '0'])
     expect(w.findAll('.spu-logs__card')).toHaveLength(2)
@@ -104,7 +105,7 @@ describe('goods change log', () => {
     serve([[entry(1), entry(2)]])
     const w = await openLogs()
     srv.answer(() => fail(20000, '服务繁忙'))
-    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    w.findComponent(PullRefresh).vm.$emit('refresh')
     await settle()
     expect(w.findAll('.spu-logs__card')).toHaveLength(2)
   })

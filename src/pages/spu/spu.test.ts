@@ -40,6 +40,8 @@ const STAT = '/v1/spu/stat/condition/page'
 const DOTS = '/v1/spu/check/tabs'
 const ALL = '/v1/spu/v2/condition/list'
 const STOCK = '/v1/spu/stock/stat'
+// the first of the filter drawer's lists
+const GRADES = '/v1/dict/item/list/by/code'
 
 const DEFAULTS = {
   page: 0,
@@ -133,9 +135,10 @@ async function menu(w: VueWrapper, entry: 'action' | 'util'): Promise<void> {
   await settle()
 }
 
-// the drawer is built at a quiet moment after the first page
+// the drawer is built when the filter button first opens it
 async function confirmFilter(w: VueWrapper, filter: object): Promise<void> {
-  await vi.waitFor(() => expect(w.findComponent({ name: 'ConditionPop' }).exists()).toBe(true))
+  await w.find('.spu-navbar__filter').trigger('click')
+  await settle()
   w.findComponent({ name: 'ConditionPop' }).vm.$emit('confirm', { ...filter })
   return settle()
 }
@@ -221,15 +224,18 @@ describe('goods tab query', () => {
   it.each([
     { name: 'answered', reply: () => ok({ items: goods(3), total: 3 }) },
     { name: 'refused', reply: () => fail(10001, '查询失败') },
-  ])('the filter drawer (and what it asks for) is built only once the first page has $name', async ({ reply }) => {
+  ])('the filter drawer\'s lists are asked for only once the first page has $name, and the drawer is built only when opened', async ({ reply }) => {
     let answer: () => void = () => undefined
     routes[PAGE] = () => new Promise<TransportReply>((r) => (answer = () => r(reply())))
     const { w } = await mountSpu()
     await new Promise((r) => setTimeout(r, 20))
-    expect(w.find('.pop-stub').exists()).toBe(false)
+    expect(sent(GRADES)).toHaveLength(0)
     answer()
     await settle()
-    await vi.waitFor(() => expect(w.find('.pop-stub').exists()).toBe(true))
+    await vi.waitFor(() => expect(sent(GRADES)).toHaveLength(1))
+    expect(w.find('.pop-stub').exists()).toBe(false)
+    await w.find('.spu-navbar__filter').trigger('click')
+    expect(w.find('.pop-stub').attributes('data-open')).toBe('true')
   })
 })
 

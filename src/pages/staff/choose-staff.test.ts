@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
+import PullRefresh from '@/platform/components/PullRefresh.vue'
 import { defineComponent, h } from 'vue'
 import ChooseStaff from './choose-staff.vue'
 import { onChooserAnswer } from '@/platform/chooser'
@@ -117,7 +118,7 @@ describe('with another type', () => {
   it('a pull down reloads with nothing ticked', async () => {
     const s = await open('?type=1')
     await tap(s, '阿杰')
-    page(s).findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    page(s).findComponent(PullRefresh).vm.$emit('refresh')
     await settle()
     expect(requested(s, 'GET', '/v1/staff/all/list')).toHaveLength(2)
     expect(title(s)).toBe('选择员工')
