@@ -1,6 +1,6 @@
 import http from './http'
 import { seg } from './path'
-import { done, listOf, recordOf } from './reply'
+import { allLists, done, listOf, recordOf } from './reply'
 import type { PathValue } from '@/types/common'
 import type { Group, GroupForm, PermissionCatalogue } from '@/types/group'
 
@@ -12,7 +12,7 @@ export const GroupApi = {
     return recordOf<Group>(http.get(`/cms/admin/group/${seg(id)}`))
   },
   getAllPermissions(): Promise<PermissionCatalogue | null> {
-    return recordOf<PermissionCatalogue>(http.get('/cms/admin/group/permission'))
+    return recordOf(http.get('/cms/admin/group/permission'), allLists<PermissionCatalogue>())
   },
   /** the role as loaded, with the edits */
   updateGroup(id: PathValue, group: Group): Promise<void> {

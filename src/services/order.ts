@@ -1,12 +1,14 @@
 import http from './http'
 import { seg } from './path'
-import { done, pageOf, recordOf } from './reply'
+import { done, pageOf, recordOf, withLists } from './reply'
 import type { PageResult, PathValue } from '@/types/common'
 import type { Order, OrderQuery, orderStat } from '@/types/order'
 
+const orderShape = withLists<Order>('file_list')
+
 export const OrderApi = {
   getOrderListByCondition(query: OrderQuery): Promise<PageResult<Order>> {
-    return pageOf<Order>(http.post('/v1/order/page/v2', query))
+    return pageOf(http.post('/v1/order/page/v2', query), orderShape)
   },
   addOrder(order: Order): Promise<void> {
     return done(http.post('/v1/order', order))
@@ -20,7 +22,7 @@ export const OrderApi = {
     return done(http.put(`/v1/order/${seg(id)}`, order))
   },
   getOrder(id: PathValue): Promise<Order | null> {
-    return recordOf<Order>(http.get(`/v1/order/${seg(id)}/detail`))
+    return recordOf(http.get(`/v1/order/${seg(id)}/detail`), orderShape)
   },
   cancelOrder(id: PathValue): Promise<void> {
     return done(http.put(`/v1/order/${seg(id)}/cancel`))

@@ -1,11 +1,11 @@
 import http from './http'
-import { done, recordOf } from './reply'
+import { allLists, done, recordOf } from './reply'
 import type { ApiRecord } from '@/types/common'
 import type { PermissionCatalogue, PermissionGrant } from '@/types/group'
 
 export const PermissionApi = {
   getPermission(): Promise<PermissionCatalogue | null> {
-    return recordOf<PermissionCatalogue>(http.get('/cms/admin/permission'))
+    return recordOf(http.get('/cms/admin/permission'), allLists<PermissionCatalogue>())
   },
   dispatchPermission(body: ApiRecord): Promise<void> {
     return done(http.post('/cms/admin/permission/dispatch', body))

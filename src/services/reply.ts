@@ -23,6 +23,11 @@ export function withLists<T>(...fields: string[]): Shape<T> {
   }
 }
 
+/** The shape of a record whose every field is a list, such as a catalogue by module name. */
+export function allLists<T>(): Shape<T> {
+  return (record) => withLists<T>(...Object.keys(record))(record)
+}
+
 const asIs = <T>(record: Record<string, unknown>): T => record as T
 
 function rowsOf<T>(data: unknown, shape?: Shape<T>): T[] {

@@ -500,15 +500,37 @@ const WRITES = new Set([
 
 // methods that resolve with the id of the record the server has just made
 const IDS = new Set(['ContractApi.createContract', 'StockCheckApi.create'])
+// reads whose records carry lists of their own: each comes out a list, here none sent
+const RECORD_LISTS: Record<string, string[]> = {
+  'OrderApi.getOrder': ['file_list'],
+  'OrderApi.getOrderListByCondition': ['file_list'],
+  'SpuApi.getStatStoreInfo': ['list'],
+  'SpuApi.stockStat': ['shop_partnership_list'],
+  'StaffApi.getStaff': ['groups', 'group_names'],
+  'StaffApi.getStaffAllList': ['groups', 'group_names'],
+  'StaffApi.getStaffByPage': ['groups', 'group_names'],
+  'StaffApi.getStaffList': ['groups', 'group_names'],
+  'StockCheckApi.getCheckTask': ['users'],
+  'StockCheckApi.getList': ['users'],
+  'UserApi.getPermissions': ['permissions'],
+  'WarehouseApi.getWarehouse': ['zone_list'],
+  'WarehouseApi.getWarehouseList': ['zone_list'],
+  'WarehouseApi.getWarehouseListWithZone': ['zone_list'],
+  'WarehouseApi.getWarehousePage': ['zone_list'],
+}
+// catalogues: a record of lists by name
+const CATALOGUES = new Set(['GroupApi.getAllPermissions', 'PermissionApi.getPermission'])
 
 /** A reply of the shape the method reads, and what the caller gets from it. */
 function replyFor(name: string): { reply: unknown; answer: unknown } {
   const record = { marker: name }
+  const read = { ...record, ...Object.fromEntries((RECORD_LISTS[name] ?? []).map((f) => [f, []])) }
   if (IDS.has(name)) return { reply: 41, answer: 41 }
-  if (LISTS.has(name)) return { reply: [record], answer: [record] }
-  if (PAGES.has(name)) return { reply: { items: [record], total: 1 }, answer: { items: [record], total: 1 } }
+  if (CATALOGUES.has(name)) return { reply: { [name]: [record] }, answer: { [name]: [record] } }
+  if (LISTS.has(name)) return { reply: [record], answer: [read] }
+  if (PAGES.has(name)) return { reply: { items: [record], total: 1 }, answer: { items: [read], total: 1 } }
   if (WRITES.has(name)) return { reply: record, answer: undefined }
-  return { reply: record, answer: record }
+  return { reply: record, answer: read }
 }
 
 describe('API services', () => {
@@ -544,6 +566,41 @@ describe('API services', () => {
     const [a, b, c, d] = server.requests.map(({ method, url, body }) => ({ method, url, body }))
     expect(b).toEqual(a)
     expect(d).toEqual(c)
+  })
+})
+
+describe('lists inside records', () => {
+  const callOf = (name: string) => cases.find((c) => c.name === name)!.call
+  /** the one record of the answer, whether the method reads a record, a list or a page */
+  const recordIn = (answer: unknown): Record<string, unknown> => {
+    if (Array.isArray(answer)) return answer[0]
+    const a = answer as Record<string, unknown>
+    return Array.isArray(a.items) ? a.items[0] : a
+  }
+
+  it.each(
+    Object.entries(RECORD_LISTS).flatMap(([name, fields]) =>
+      fields.flatMap((field): [string, string, string, unknown, unknown[]][] => [
+        // [method, field, what the server sent there, what the caller reads]
+        [name, field, 'absent', undefined, []],
+        [name, field, 'null', null, []],
+        [name, field, 'a text', 'a,b', []],
+        [name, field, 'a record', { id: 1 }, []],
+        [name, field, 'a list', [{ id: 1 }], [{ id: 1 }]],
+      ]),
+    ),
+  )('%s: %s %s', async (name, field, _what, sent, read) => {
+    const record = sent === undefined ? { id: 7 } : { id: 7, [field]: sent }
+    const reply = LISTS.has(name) ? [record] : PAGES.has(name) ? { items: [record], total: 1 } : record
+    fakeServer(() => ok(reply))
+    const got = recordIn(await callOf(name)())
+    expect(got[field]).toEqual(read)
+    expect(got.id).toBe(7)
+  })
+
+  it.each([...CATALOGUES])('%s: each module reads as a list of its entries', async (name) => {
+    fakeServer(() => ok({ 商品: [{ id: 1, name: '查看成本价' }], 订单: null, 客户: '无' }))
+    expect(await callOf(name)()).toEqual({ 商品: [{ id: 1, name: '查看成本价' }], 订单: [], 客户: [] })
   })
 })
 

@@ -1,6 +1,6 @@
 import http from './http'
 import { seg } from './path'
-import { done, listOf, pageOf, recordOf } from './reply'
+import { done, listOf, pageOf, recordOf, withLists } from './reply'
 import type { Spu } from '@/types/spu'
 import type { ApiRecord, PageResult, PathValue } from '@/types/common'
 import type {
@@ -20,6 +20,9 @@ import type { StorePlace } from '@/types/warehouse'
 import type { StoreStat } from '@/types/stat'
 import type { CloudSpu, CloudSpuQuery } from '@/types/shop'
 
+const stockStatShape = withLists<stockStatVO>('shop_partnership_list')
+const storeStatShape = withLists<StoreStat>('list')
+
 export const SpuApi = {
   getSpuList(query: SpuQuery): Promise<PageResult<Spu>> {
     return pageOf<Spu>(http.post('/v1/spu/v2/condition/page', query))
@@ -29,7 +32,7 @@ export const SpuApi = {
     return listOf<Spu>(http.post('/v1/spu/v2/condition/list', query))
   },
   stockStat(): Promise<stockStatVO | null> {
-    return recordOf<stockStatVO>(http.post('/v1/spu/stock/stat'))
+    return recordOf(http.post('/v1/spu/stock/stat'), stockStatShape)
   },
   addSpu(spu: Spu): Promise<void> {
     return done(http.post('/v1/spu', spu))
@@ -68,7 +71,7 @@ export const SpuApi = {
     return pageOf<Spu>(http.post('/v1/spu/by/store/page', body))
   },
   getStatStoreInfo(): Promise<StoreStat | null> {
-    return recordOf<StoreStat>(http.get('/v1/stat/home/store/stat'))
+    return recordOf(http.get('/v1/stat/home/store/stat'), storeStatShape)
   },
   spuOnlineOffline(id: PathValue, body: SpuStatusBody): Promise<void> {
     return done(http.put(`/v1/spu/status/${seg(id)}`, body))

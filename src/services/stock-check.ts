@@ -1,8 +1,10 @@
 import http from './http'
 import { seg } from './path'
-import { done, idOf, listOf, pageOf, recordOf } from './reply'
+import { done, idOf, listOf, pageOf, recordOf, withLists } from './reply'
 import type { PageResult, PathValue } from '@/types/common'
 import type { CheckScan, CheckScanReply, CheckSpu, CheckSpuQuery, StockCheck, StockCheckCreate } from '@/types/check'
+
+const taskShape = withLists<StockCheck>('users')
 
 export const StockCheckApi = {
   /** resolves with the new task's id */
@@ -10,10 +12,10 @@ export const StockCheckApi = {
     return idOf(http.post('/v1/stock-check', body))
   },
   getList(): Promise<StockCheck[]> {
-    return listOf<StockCheck>(http.get('/v1/stock-check/list'))
+    return listOf(http.get('/v1/stock-check/list'), taskShape)
   },
   getCheckTask(id: PathValue): Promise<StockCheck | null> {
-    return recordOf<StockCheck>(http.get(`/v1/stock-check/${seg(id)}`))
+    return recordOf(http.get(`/v1/stock-check/${seg(id)}`), taskShape)
   },
   /** cancels the task and clears its data */
   cancelTask(id: PathValue): Promise<void> {

@@ -1,5 +1,5 @@
 import http from './http'
-import { done, recordOf } from './reply'
+import { done, recordOf, withLists } from './reply'
 import type { ChangePasswordBody, LoginForm, LoginReply, PermissionGroup, RefreshReply, User } from '@/types/user'
 
 export const LOGIN_PATH = '/cms/user/app/login'
@@ -21,7 +21,7 @@ export const UserApi = {
     return recordOf<User>(http.get('/cms/user/information'))
   },
   getPermissions(): Promise<{ permissions: PermissionGroup[] } | null> {
-    return recordOf<{ permissions: PermissionGroup[] }>(http.get('/cms/user/permissions'))
+    return recordOf(http.get('/cms/user/permissions'), withLists<{ permissions: PermissionGroup[] }>('permissions'))
   },
 }
 

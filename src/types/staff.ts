@@ -27,6 +27,12 @@ export interface Staff {
   [key: string]: unknown
 }
 
+/** A member as the server's reads hand it on: the roles and their names are lists. */
+export interface StaffRecord extends Staff {
+  groups: Group[]
+  group_names: string[]
+}
+
 export interface StaffQuery extends PageQuery {
   status: StaffStatus
   keyword: string

@@ -8,8 +8,8 @@ const SHOP: Warehouse[] = [
   { id: 30, name: '备用', zone_list: [] },
   { id: 40, name: '库房', zone_list: [{ id: 41, zone_name: '' }] },
 ]
-// a list as a server may send it: the zone list missing altogether
-const NO_LIST = [{ id: 50, name: '外仓' }] as unknown as Warehouse[]
+// a warehouse the server sent without its zone list, as the warehouse service hands it on
+const NO_LIST: Warehouse[] = [{ id: 50, name: '外仓', zone_list: [] }]
 
 const shape = (list: Warehouse[], all?: string) =>
   toWarehouseColumns(list, all).map((w) => [w.text, w.value, w.children?.map((z) => [z.text, z.value])])

@@ -19,7 +19,7 @@ export interface PlacePick {
 // the picker needs a value for the whole-warehouse entry; it is never sent
 export const WHOLE_WAREHOUSE = 'all'
 
-const zonesOf = (w: Warehouse): WarehouseZone[] => (Array.isArray(w.zone_list) ? w.zone_list : [])
+const zonesOf = (w: Warehouse): WarehouseZone[] => w.zone_list
 
 /**
  * Warehouses and their zones as two linked picker columns. `all` names an entry for the whole

@@ -8,6 +8,6 @@ export function checkPlace(task: Pick<StockCheck, 'warehouse_name' | 'warehouse_
 }
 
 export function participants(task: Pick<StockCheck, 'users'> | null | undefined): string {
-  const users = Array.isArray(task?.users) ? task.users : []
-  return users.map((u) => u?.nickname ?? '').join('/')
+  if (!task) return ''
+  return task.users.map((u) => u?.nickname ?? '').join('/')
 }

@@ -25,13 +25,13 @@ export function useHomeFigures(list: Readonly<Ref<{ reload(withIndicator?: boole
   const current = ref(0)
   const condition = ref<SaleRankQuery>({ month: 1 })
   const params = ref<PageQuery>({ page: 0, count: 10 })
-  const storeInfo = ref<Partial<StoreStat>>({})
+  const storeInfo = ref<StoreStat>({ list: [] })
   const stockStatVO = ref<Partial<StockStatVO>>({})
   const contractDTO = ref<ContractScope>({ is_all: 0 })
   const contractStat = ref<ContractStatVO>(noContracts())
 
   const saleTitle = computed(() => (homeStatDTO.value.type === 1 ? '门店销售' : '我的销售'))
-  const warehouses = computed(() => (Array.isArray(storeInfo.value.list) ? storeInfo.value.list : []))
+  const warehouses = computed(() => storeInfo.value.list)
 
   // a pull-down, a new ranking month and quick switches overlap these requests: each card shows
   // the answer to the last request asked, and keeps what it showed when that one fails
@@ -43,7 +43,7 @@ export function useHomeFigures(list: Readonly<Ref<{ reload(withIndicator?: boole
   function getStatStoreInfo(): void {
     quietly(
       storeTurns.run(SpuApi.getStatStoreInfo(), (info) => {
-        storeInfo.value = info ?? {}
+        storeInfo.value = info ?? { list: [] }
       }),
     )
   }

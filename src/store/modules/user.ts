@@ -72,8 +72,7 @@ export const useUserStore = defineStore('user', {
     },
     async getPermissions() {
       const reply = await UserApi.getPermissions()
-      const groups = reply?.permissions
-      this.UPDATE_PERMISSIONS(Array.isArray(groups) ? groups : [])
+      this.UPDATE_PERMISSIONS(reply?.permissions ?? [])
     },
   },
 })
