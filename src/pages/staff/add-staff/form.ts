@@ -99,7 +99,7 @@ export function updateBody(s: Staff, resetTo: string | number | null): Staff {
 /** Role tags from the shop's roles, selected exactly when held. */
 export function roleTags(groups: Group[], held: number[] | undefined): RoleTag[] {
   const ids = new Set(held ?? [])
-  return (Array.isArray(groups) ? groups : []).map((g) => ({ ...g, checked: g.id != null && ids.has(g.id) }))
+  return groups.map((g) => ({ ...g, checked: g.id != null && ids.has(g.id) }))
 }
 
 /** Ids of the selected tags, in tag order. */
