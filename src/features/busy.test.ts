@@ -1,25 +1,16 @@
 import { describe, it, expect, vi } from 'vitest'
 import { recordFeedback } from '@/test-utils/feedback'
 import { useBusy, useIndicatedSubmit } from './busy'
+import { deferred, type Deferred } from '@/test-utils/deferred'
 
 const fb = recordFeedback()
 
 type Step = 'tap' | 'answer' | 'fail'
 
-function deferred() {
-  let resolve!: () => void
-  let reject!: (e: Error) => void
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
-
 // each tap asks for a request; returns how many were sent and the lock after every step
 async function play(steps: Step[], once = false): Promise<{ sent: number; busy: boolean[] }> {
   const { busy, run } = useBusy({ once })
-  const pending: ReturnType<typeof deferred>[] = []
+  const pending: Deferred[] = []
   const seen: boolean[] = []
   for (const step of steps) {
     if (step === 'tap') {

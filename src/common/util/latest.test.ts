@@ -1,25 +1,16 @@
 import { describe, it, expect } from 'vitest'
 import { latestOnly } from './latest'
+import { deferred, type Deferred } from '@/test-utils/deferred'
 
 type Step = ['ask', string] | ['answer', string] | ['fail', string]
 
-function deferred() {
-  let resolve!: (v: string) => void
-  let reject!: (e: Error) => void
-  const promise = new Promise<string>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
-
 async function play(steps: Step[]): Promise<string[]> {
   const latest = latestOnly()
-  const pending = new Map<string, ReturnType<typeof deferred>>()
+  const pending = new Map<string, Deferred<string>>()
   const shown: string[] = []
   for (const step of steps) {
     if (step[0] === 'ask') {
-      const d = deferred()
+      const d = deferred<string>()
       pending.set(step[1], d)
       latest.run(d.promise, (v) => shown.push(v)).catch(() => undefined)
     } else if (step[0] === 'answer') pending.get(step[1])!.resolve(step[1])

@@ -137,9 +137,9 @@ describe('screen by status and permission', () => {
   it('shows the goods, customer and contract rows', async () => {
     const w = await openDetail()
     const goods = view(w).find('[data-row="goods"]')
-    expect(goods.find('.contract-detail__img').attributes('src')).toBe('https://oss.test/goods.png?x-oss-process=style/order_images')
-    expect(goods.findAll('.contract-detail__tag').map((t) => t.text())).toEqual(['客人寄卖', '98新', '100012'])
-    expect(goods.find('.contract-detail__goods-foot').text()).toBe('回收：小周回收时间：2025-03-20 10:50:00')
+    expect(goods.find('.contract-goods__img').attributes('src')).toBe('https://oss.test/goods.png?x-oss-process=style/order_images')
+    expect(goods.findAll('.contract-goods__tag').map((t) => t.text())).toEqual(['客人寄卖', '98新', '100012'])
+    expect(goods.find('.contract-goods__foot').text()).toBe('回收：小周回收时间：2025-03-20 10:50:00')
     expect(value(w, '签署客户(真实姓名)')).toBe('孙丽娟')
     expect(value(w, '收款账号')).toBe('6225211802236671')
     expect(value(w, '签署时间')).toBe('-')

@@ -221,9 +221,9 @@ describe('cards', () => {
     const w = await openList()
     const c = cards(w)[0]
     expect(c.find('.contract-item__name').text()).toBe('寄卖合同')
-    expect(c.find('.contract-item__img').attributes('src')).toBe('https://oss.test/1.png?x-oss-process=style/order_images')
-    expect(c.findAll('.contract-item__tag').map((t) => t.text())).toEqual(['客人寄卖', '95新', '100001'])
-    expect(c.find('.contract-item__foot').text()).toBe('客户：刘芳回收：小周')
+    expect(c.find('.contract-goods__img').attributes('src')).toBe('https://oss.test/1.png?x-oss-process=style/order_images')
+    expect(c.findAll('.contract-goods__tag').map((t) => t.text())).toEqual(['客人寄卖', '95新', '100001'])
+    expect(c.find('.contract-goods__foot').text()).toBe('客户：刘芳回收：小周')
   })
 })
 

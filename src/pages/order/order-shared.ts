@@ -12,6 +12,11 @@ import type { User } from '@/types/user'
 export const PEER_BADGE = 'static/images/order/img_th.png'
 export const GUEST_BADGE = 'static/images/order/img_kr.png'
 
+/** The badge of a guest or a peer customer; none for a type that is neither. */
+export function badgeOf(type: unknown): string {
+  return type === OrderCustomerType.GUEST ? GUEST_BADGE : type === OrderCustomerType.PEER ? PEER_BADGE : ''
+}
+
 export const ORDERS_TAB = '/pages/order/order'
 export const CUSTOMER_PICKER = '/pages/customer/customer-choose?mode=choose'
 export const PARTNER_PICKER = '/pages/customer/customer-choose?mode=partnership'

@@ -15,6 +15,6 @@ describe('contract card settlement price', () => {
     [undefined, '结算价:xxx'],
     [null, '结算价:xxx'],
   ])('%j reads %s', (spu_price, text) => {
-    expect(card({ spu_price: spu_price as number }).find('.contract-item__price').text()).toBe(text)
+    expect(card({ spu_price: spu_price as number }).find('.contract-goods__price').text()).toBe(text)
   })
 })
