@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { phoneSession, requests, waitForPage, shot, signIn } from './browser'
+import { openGoodsTab, phoneSession, requests, waitForPage, shot, signIn } from './browser'
 
 // Each list's filter drawer: a choice made in it reaches the list's next request once "确认" is
 // tapped, and the drawer looks as it did (its screenshot).
@@ -65,9 +65,7 @@ describe('filter drawers', () => {
 
   it('goods: a chosen origin is sent with the next page', async () => {
     await signIn(page)
-    await page.locator('[data-tab="pages/spu/spu"]').click()
-    await waitForPage(page, 'pages/spu/spu')
-    await on('pages/spu/spu').locator('.spu-card-item').first().waitFor()
+    await openGoodsTab(page)
     const before = (await bodiesOf('/v1/spu/v2/condition/page')).length
     await on('pages/spu/spu').locator('.spu-navbar__filter').click()
     const drawer = page.locator('.condition-pop:visible')

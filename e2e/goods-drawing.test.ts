@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phoneSession, requests, shot, signIn, waitForPage } from './browser'
+import { openGoodsTab, phoneSession, requests, shot, signIn } from './browser'
 import { API } from './env'
 
 const session = phoneSession()
@@ -51,8 +51,7 @@ describe('goods tab drawing', () => {
   it('draws a page of cards in two columns with pictures as files, and asks the next page only at the end', async () => {
     await stockUp(30)
     await signIn(page)
-    await page.locator('[data-tab="pages/spu/spu"]').click()
-    await waitForPage(page, 'pages/spu/spu')
+    await openGoodsTab(page)
     const cards = goods(page).locator('.spu-card-item')
     await expect.poll(() => cards.count()).toBe(50)
     // both columns hold cards; no card draws a picture from a data: address

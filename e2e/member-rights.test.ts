@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiAs, memberWith, phoneSession, sandbox, shot, signIn, waitForPage } from './browser'
+import { apiAs, memberWith, openGoodsTab, phoneSession, sandbox, shot, signIn, waitForPage } from './browser'
 
 // A member who may lend goods out but neither lock them nor take them off sale: the detail page
 // offers only what the member may do, and the same calls made with the member's token are refused.
@@ -23,10 +23,7 @@ describe('a member with few permissions', () => {
     expect(index).toBeLessThan(6)
     const id = onSale[index].id
     await signIn(page, member.username, member.password)
-    await page.locator('[data-tab="pages/spu/spu"]').click()
-    await waitForPage(page, 'pages/spu/spu')
-    const goods = page.locator('[data-page="pages/spu/spu"]')
-    await goods.getByRole('tab', { name: '在售' }).click()
+    const goods = await openGoodsTab(page, '在售')
     await goods.locator('.spu-card-item').nth(index).click()
     await waitForPage(page, 'pages/spu/spu-detail')
     await detail(page).locator('[data-action="lend"]').waitFor()

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phoneSession, requests, waitForPage, shot, signIn } from './browser'
+import { on, openGoodsTab, phoneSession, requests, waitForPage, shot, signIn } from './browser'
 
 const session = phoneSession()
 let page: Page
@@ -8,15 +8,10 @@ beforeEach(() => {
   page = session.page
 })
 
-const on = (p: Page, route: string) => p.locator(`[data-page="${route}"]`)
-
 describe('selling a goods item', () => {
   it('goes from the detail page through the customer picker to a saved order on the orders tab', async () => {
     await signIn(page)
-    await page.locator('[data-tab="pages/spu/spu"]').click()
-    await waitForPage(page, 'pages/spu/spu')
-    const goods = on(page, 'pages/spu/spu')
-    await goods.getByRole('tab', { name: '在售' }).click()
+    const goods = await openGoodsTab(page, '在售')
     await goods.locator('.spu-card-item').first().click()
     await waitForPage(page, 'pages/spu/spu-detail')
     await on(page, 'pages/spu/spu-detail').getByRole('button', { name: '开单' }).click()

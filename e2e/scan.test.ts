@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { requests, resetSandbox, shot, signIn, waitForPage } from './browser'
+import { openGoodsTab, requests, resetSandbox, shot, signIn, waitForPage } from './browser'
 import { phoneFilming } from './camera'
 import { API, PAGES, WEB } from './env'
 
@@ -85,8 +85,7 @@ describe('scanning through the camera, without a code detector of the browser', 
   it('the batch page takes the scanned goods into its list', async () => {
     const page = await filming(OWN_GOODS)
     await signIn(page)
-    await page.locator('[data-tab="pages/spu/spu"]').click()
-    await waitForPage(page, 'pages/spu/spu')
+    await openGoodsTab(page)
     await page.getByRole('button', { name: '更多' }).click()
     await page.locator('[data-entry="util"]').click()
     await waitForPage(page, 'pages/spu/butch-spu')

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phoneSession, sandbox, shot, signIn, waitForPage } from './browser'
+import { openTab, phoneSession, sandbox, shot, signIn } from './browser'
 
 const session = phoneSession()
 let page: Page
@@ -15,6 +15,8 @@ type W = { __bus: { subscribe(n: string, f: (t: string) => void): void }; __hear
 
 const storedToken = async (p: Page) => ((await p.evaluate(() => localStorage.getItem('access_token'))) ?? '').replace(/^"Bearer |"$/g, '')
 const heard = (p: Page) => p.evaluate(() => (window as unknown as W).__heard)
+/** the client's own line for each reconnect it tried and the server refused */
+const refusedReconnects = () => logs.filter((l) => l.includes('[socket] reconnect failed')).length
 
 async function listen(p: Page): Promise<void> {
   await p.evaluate(() => {
@@ -29,8 +31,7 @@ const connected = () => expect.poll(async () => (await sandbox<{ sent: number }>
 
 /** a tab tap asks the server for the permissions: an expired token is refreshed on the way */
 async function refreshByTabTap(p: Page, before: string): Promise<string> {
-  await p.locator('[data-tab="pages/spu/spu"]').click()
-  await waitForPage(p, 'pages/spu/spu')
+  await openTab(p, 'pages/spu/spu')
   await expect.poll(() => storedToken(p), { timeout: 10_000 }).not.toBe(before)
   return storedToken(p)
 }
@@ -40,6 +41,8 @@ describe('notices after the token was refreshed', () => {
     { name: 'a connection dropped after the refresh comes back with the new token', refreshFirst: true },
     { name: 'a connection refused for its expired token is not retried with it, and comes back once it is refreshed', refreshFirst: false },
   ])('$name', async ({ refreshFirst }) => {
+    // the page's clock runs as the real one, until the test jumps it over the socket's waits
+    await page.clock.install()
     await signIn(page)
     await listen(page)
     await connected()
@@ -51,9 +54,10 @@ describe('notices after the token was refreshed', () => {
     if (refreshFirst) second = await refreshByTabTap(page, first)
     expect((await sandbox<{ dropped: number }>('/__sandbox/drop-sockets', {})).dropped).toBe(1)
     if (!refreshFirst) {
-      // the reconnect meets a refusal; several of its waits pass without another try (counted below
-      // in the browser's own console lines, which name every failed address)
-      await page.waitForTimeout(8000)
+      // the reconnect meets a refusal; the next two of its waits (2 s, then 4 s) pass without another
+      // try (counted below in the browser's own console lines, which name every failed address)
+      await expect.poll(refusedReconnects, { timeout: 10_000 }).toBe(1)
+      await page.clock.runFor(7_000)
       second = await refreshByTabTap(page, first)
     }
     await page.evaluate(() => ((window as unknown as W).__heard = []))

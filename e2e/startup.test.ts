@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { phoneSession, openClient, requests, waitForPage, settled } from './browser'
+import { phoneSession, openClient, openGoodsTab, requests, waitForPage, settled } from './browser'
 import { API, OUT_DIR, WEB } from './env'
 
 const session = phoneSession()
@@ -98,9 +98,7 @@ describe('start-up', () => {
     const before = scripts().length
     const asked = (await requests()).length
     const sentBefore = sent.length
-    await page.locator('[data-tab="pages/spu/spu"]').click()
-    await waitForPage(page, 'pages/spu/spu')
-    await page.locator('[data-page="pages/spu/spu"] .spu-card-item').first().waitFor()
+    await openGoodsTab(page)
     // the goods tab came from what was fetched ahead
     expect(scripts().slice(before).filter((p) => p.endsWith('.js'))).toEqual([])
     // and its tap asked the server what it always asks: the permissions, and the page with its

@@ -20,10 +20,6 @@ export function platformName(): PlatformName {
   return /Macintosh/i.test(ua) && touch ? 'ios' : 'android'
 }
 
-export function windowHeight(): number {
-  return globalThis.innerHeight ?? 0
-}
-
 export function appVersion(): string {
   return APP_VERSION
 }
