@@ -44,12 +44,12 @@ describe('TagList', () => {
     { id: 1, name: '全新', code: 'A' },
     { id: 2, name: '九成新', code: 'B' },
   ]
-  const current = (w: ReturnType<typeof mount>) => w.findAll('.tag-list__tag--on').map((t) => t.text())
+  const current = (w: ReturnType<typeof mount>) => w.findAll('.choice-tags__tag--on').map((t) => t.text())
 
   it('takes the first record as current 500 ms after mount, without change', async () => {
     vi.useFakeTimers()
     const w = mount(TagList, { props: { list } })
-    expect(w.findAll('.tag-list__tag').map((t) => t.text())).toEqual(['全新', '九成新'])
+    expect(w.findAll('.choice-tags__tag').map((t) => t.text())).toEqual(['全新', '九成新'])
     await vi.advanceTimersByTimeAsync(499)
     expect(current(w)).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -63,13 +63,13 @@ describe('TagList', () => {
     await vi.advanceTimersByTimeAsync(600)
     await w.setProps({ list })
     expect(current(w)).toEqual([])
-    await w.findAll('.tag-list__tag')[1].trigger('click')
+    await w.findAll('.choice-tags__tag')[1].trigger('click')
     expect(current(w)).toEqual(['九成新'])
   })
 
   it('emits the tapped record on every tap, the current one included, by its own fields', async () => {
     const w = mount(TagList, { props: { list, keyName: 'code', valueName: 'code' } })
-    const tags = w.findAll('.tag-list__tag')
+    const tags = w.findAll('.choice-tags__tag')
     expect(tags.map((t) => t.text())).toEqual(['A', 'B'])
     await tags[1].trigger('click')
     await tags[1].trigger('click')
