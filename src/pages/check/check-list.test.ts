@@ -1,16 +1,16 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import CheckListPage from './check-list.vue'
 import { settle, stackShell, routes } from '@/test-utils/page-shell'
-import { memberBack, openPage, restartAt } from '@/platform/page-stack'
+import { memberBack } from '@/platform/page-stack'
 import { setScanner, type ScanResult } from '@/platform/scanner'
 import { eventBus } from '@/common/util/event-bus'
-import { useUserStore } from '@/store/modules/user'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { CheckSpu, StockCheck } from '@/types/check'
 import { recordFeedback } from '@/test-utils/feedback'
-import { strayError, watchStrays } from '@/test-utils/strays'
+import { openOver, stockCheck } from './check-test-kit'
+import { watchStrays } from '@/test-utils/strays'
 
 watchStrays()
 
@@ -33,19 +33,7 @@ vi.mock('@/components/common/WarehousePop.vue', async () => {
   }
 })
 
-const TASK: StockCheck = {
-  id: 7,
-  status: 1,
-  user_id: 1,
-  users: [
-    { id: 1, nickname: '林店长' },
-    { id: 2, nickname: '小周' },
-  ],
-  warehouse_name: '总店仓库',
-  warehouse_zone_name: 'A1展柜',
-  stock_num: 5,
-  create_time: '2024-03-18 10:20:00',
-}
+const TASK = stockCheck(7, { stock_num: 5, create_time: '2024-03-18 10:20:00' })
 
 const row = (id: number, status: number): CheckSpu => ({
   id,
@@ -84,22 +72,7 @@ beforeEach(() => {
 /** The run page over a stand-in task list. */
 const Shell = stackShell({ 'pages/check/check-list': CheckListPage })
 
-async function open(me = 1, below: string[] = []): Promise<VueWrapper> {
-  useUserStore().UPDATE_USER({ id: me, nickname: me === 1 ? '林店长' : '小周' })
-  const w = mount(Shell, {
-    global: {
-      config: {
-        errorHandler: strayError,
-      },
-    },
-  })
-  await restartAt(below[0] ?? '/pages/check/check')
-  for (const url of below.slice(1)) openPage(url)
-  await settle()
-  openPage('/pages/check/check-list?check_id=7')
-  await settle()
-  return w
-}
+const open = (me: 1 | 2 = 1, below = ['/pages/check/check']): Promise<VueWrapper> => openOver(Shell, me, below, '/pages/check/check-list?check_id=7')
 
 const page = (w: VueWrapper) => w.find('[data-page="pages/check/check-list"]')
 const texts = (w: VueWrapper, sel: string) => page(w).findAll(sel).map((e) => e.text())
@@ -162,7 +135,7 @@ describe('opening', () => {
 })
 
 describe('who sees what', () => {
-  it.each([
+  it.each<[1 | 2, boolean]>([
     [1, true],
     [2, false],
   ])('member %i: creator controls %s; everyone scans, undoes and moves', async (me, creator) => {

@@ -1,38 +1,24 @@
 import type { Component } from 'vue'
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import CheckPage from './check.vue'
 import CreateCheckPage from './create-check.vue'
 import CheckListPage from './check-list.vue'
 import { settle, stackShell } from '@/test-utils/page-shell'
-import { goBack, openPage, pageState, restartAt } from '@/platform/page-stack'
+import { goBack, pageState } from '@/platform/page-stack'
 import { eventBus } from '@/common/util/event-bus'
-import { useUserStore } from '@/store/modules/user'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { StockCheck } from '@/types/check'
 import { recordFeedback } from '@/test-utils/feedback'
-import { strayError, watchStrays } from '@/test-utils/strays'
+import { openOver, stockCheck } from './check-test-kit'
+import { watchStrays } from '@/test-utils/strays'
 import { looseBus } from '@/test-utils/events'
 
 watchStrays()
 
 recordFeedback()
 
-const task = (id: number, over: Partial<StockCheck> = {}): StockCheck => ({
-  id,
-  status: 1,
-  user_id: 1,
-  users: [
-    { id: 1, nickname: '林店长' },
-    { id: 2, nickname: '小周' },
-  ],
-  warehouse_name: '总店仓库',
-  warehouse_zone_name: 'A1展柜',
-  stock_num: 4,
-  create_time: `2024-03-${10 + id} 10:20:00`,
-  ...over,
-})
 
 type Reply = TransportReply | Promise<TransportReply>
 let tasks: StockCheck[]
@@ -41,7 +27,7 @@ let srv: ReturnType<typeof fakeServer>
 
 beforeEach(() => {
   vi.clearAllMocks()
-  tasks = [task(2), task(1, { status: 0 })]
+  tasks = [stockCheck(2), stockCheck(1, { status: 0 })]
   replies = {
     'GET /v1/stock-check/list': () => ok(tasks),
     'GET /v1/staff/all/list': () => ok([{ id: 2, nickname: '小周', status: 1 }]),
@@ -64,20 +50,7 @@ const PAGES: Record<string, Component> = {
 }
 const Shell = stackShell(PAGES)
 
-async function open(): Promise<VueWrapper> {
-  useUserStore().UPDATE_USER({ id: 1, nickname: '林店长' })
-  const w = mount(Shell, {
-    global: {
-      config: {
-        errorHandler: strayError,
-      },
-    },
-  })
-  await restartAt('/pages/index/index')
-  openPage('/pages/check/check')
-  await settle()
-  return w
-}
+const open = (): Promise<VueWrapper> => openOver(Shell, 1, ['/pages/index/index'], '/pages/check/check')
 
 const stack = () => pageState.stack.map((p) => (Object.keys(p.query).length ? `${p.route}?${new URLSearchParams(p.query)}` : p.route))
 const listPage = (w: VueWrapper) => w.find('[data-page="pages/check/check"]')
@@ -92,7 +65,7 @@ async function tap(el: DOMWrapper<Element>): Promise<void> {
 
 describe('task list', () => {
   it('asks once for every task and shows them all in the order received, without asking for more', async () => {
-    tasks = Array.from({ length: 25 }, (_, i) => task(i + 1, { warehouse_name: `仓库${i + 1}` }))
+    tasks = Array.from({ length: 25 }, (_, i) => stockCheck(i + 1, { warehouse_name: `仓库${i + 1}` }))
     const w = await open()
     expect(listLoads()).toBe(1)
     expect(places(w)).toHaveLength(25)
@@ -107,7 +80,7 @@ describe('task list', () => {
     [{ warehouse_zone_name: '' }, '总店仓库', '盘点中'],
     [{ warehouse_zone_name: undefined }, '总店仓库', '盘点中'],
   ])('a card for %j shows %s, its status, people and time', async (over, place, status) => {
-    tasks = [task(3, over)]
+    tasks = [stockCheck(3, over)]
     const w = await open()
     const card = cards(w)[0]
     expect(card.find('.check-task__place').text()).toBe(place)
@@ -166,7 +139,7 @@ describe('from creating a task to the list', () => {
   it('the created task shows in the list after going back from its run page', async () => {
     let nextId = 3
     replies['POST /v1/stock-check'] = () => {
-      tasks.unshift(task(nextId, { users: [{ id: 1, nickname: '林店长' }] }))
+      tasks.unshift(stockCheck(nextId, { users: [{ id: 1, nickname: '林店长' }] }))
       return ok(nextId++)
     }
     const w = await open()

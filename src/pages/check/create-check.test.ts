@@ -1,14 +1,14 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import CreateCheckPage from './create-check.vue'
 import { settle, stackShell } from '@/test-utils/page-shell'
-import { memberBack, openPage, pageState, restartAt } from '@/platform/page-stack'
+import { memberBack, pageState } from '@/platform/page-stack'
 import { eventBus } from '@/common/util/event-bus'
-import { useUserStore } from '@/store/modules/user'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import { recordFeedback } from '@/test-utils/feedback'
-import { strayError, watchStrays } from '@/test-utils/strays'
+import { openOver } from './check-test-kit'
+import { watchStrays } from '@/test-utils/strays'
 
 watchStrays()
 
@@ -49,21 +49,7 @@ beforeEach(() => {
 
 const Shell = stackShell({ 'pages/check/create-check': CreateCheckPage })
 
-async function open(): Promise<VueWrapper> {
-  useUserStore().UPDATE_USER({ id: 1, nickname: '林店长' })
-  const w = mount(Shell, {
-    global: {
-      config: {
-        errorHandler: strayError,
-      },
-    },
-  })
-  await restartAt('/pages/check/check')
-  await settle()
-  openPage('/pages/check/create-check')
-  await settle()
-  return w
-}
+const open = (): Promise<VueWrapper> => openOver(Shell, 1, ['/pages/check/check'], '/pages/check/create-check')
 
 const stack = () => pageState.stack.map((p) => (Object.keys(p.query).length ? `${p.route}?${new URLSearchParams(p.query)}` : p.route))
 const page = (w: VueWrapper) => w.find('[data-page="pages/check/create-check"]')
