@@ -1,7 +1,9 @@
 import { defineComponent, computed, h, type Component } from 'vue'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from '@/platform/components/PageHost.vue'
-import { mountedPages, pageState, type PageContext } from '@/platform/page-stack'
+import { PAGE_CONTEXT } from '@/platform/lifecycle'
+import { mountedPages, newPageContext, pageState, type PageContext } from '@/platform/page-stack'
+import { strayError } from './strays'
 
 /** Hosts every mounted page of the stack, each drawn by `pageFor(ctx)`. */
 export function pageShell(pageFor: (ctx: PageContext) => Component) {
@@ -21,6 +23,19 @@ export function blankPage(route: string): Component {
 /** The stack with `pages` drawn for real and a blank stand-in for every other route. */
 export function stackShell(pages: Record<string, Component>) {
   return pageShell((ctx) => pages[ctx.route] ?? blankPage(ctx.route))
+}
+
+/**
+ * A tab page mounted alone as the app has it: the bottom of the stack, so it is shown too. A
+ * failure the HTTP client reported ends its step quietly; any other error fails the test.
+ */
+export async function mountTab(route: string, page: Component): Promise<{ ctx: PageContext; w: VueWrapper }> {
+  const ctx = newPageContext('/' + route)
+  pageState.tabs.push(ctx)
+  pageState.stack.push(ctx)
+  const w = mount(page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, config: { errorHandler: strayError } } })
+  await settle()
+  return { ctx, w }
 }
 
 export async function settle(): Promise<void> {

@@ -3,7 +3,7 @@ import PullRefresh from '@/platform/components/PullRefresh.vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import IndexPage from './index.vue'
 import { PAGE_CONTEXT } from '@/platform/lifecycle'
-import { goBack, newPageContext, openPage, pageState, pageUnloaded, top, type PageContext } from '@/platform/page-stack'
+import { goBack, newPageContext, openPage, pageUnloaded, top } from '@/platform/page-stack'
 import * as stack from '@/platform/page-stack'
 import { setScanner } from '@/platform/scanner'
 import { checkUpgrade } from './upgrade'
@@ -13,12 +13,11 @@ import { staticUrl } from '@/platform/assets'
 import { setSocketFactory } from '@/platform/socket'
 import { AppConfig } from '@/config/app-config'
 import { useUserStore } from '@/store/modules/user'
-import { settle } from '@/test-utils/page-shell'
+import { mountTab, settle } from '@/test-utils/page-shell'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import { recordFeedback } from '@/test-utils/feedback'
 import { grant } from '@/test-utils/grant'
-import { strayError } from '@/test-utils/strays'
 
 const fb = recordFeedback()
 
@@ -85,21 +84,7 @@ function mountHome() {
 }
 
 // the home tab as the app has it: the bottom of the stack, so it is shown too
-async function openHome(): Promise<{ ctx: PageContext; w: VueWrapper }> {
-  const ctx = newPageContext('/pages/index/index')
-  pageState.tabs.push(ctx)
-  pageState.stack.push(ctx)
-  const w = mount(IndexPage, {
-    global: {
-      provide: { [PAGE_CONTEXT as symbol]: ctx },
-      config: {
-        errorHandler: strayError,
-      },
-    },
-  })
-  await settle()
-  return { ctx, w }
-}
+const openHome = () => mountTab('pages/index/index', IndexPage)
 
 const swipe = (w: VueWrapper, cls: string) => w.findAllComponents({ name: 'van-swipe' }).find((c) => c.classes().includes(cls))!
 const swipeTo = async (w: VueWrapper, cls: string, page: number) => {

@@ -1,17 +1,15 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import OrderPage from './order.vue'
-import { PAGE_CONTEXT } from '@/platform/lifecycle'
 import { answerOpener } from '@/platform/chooser'
-import { newPageContext, openPage, pageState, pageUnloaded, tapTab, top, type PageContext } from '@/platform/page-stack'
+import { openPage, pageUnloaded, tapTab, top } from '@/platform/page-stack'
 import { eventBus } from '@/common/util/event-bus'
-import { settle } from '@/test-utils/page-shell'
+import { mountTab, settle } from '@/test-utils/page-shell'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { Order } from '@/types/order'
 import { recordFeedback } from '@/test-utils/feedback'
 import { grant } from '@/test-utils/grant'
-import { strayError } from '@/test-utils/strays'
 import { looseAnswer } from '@/test-utils/events'
 
 recordFeedback()
@@ -91,21 +89,7 @@ function sent(path: string): unknown[] {
 }
 const lastSent = (path: string) => sent(path).at(-1)
 
-async function mountOrders(): Promise<{ ctx: PageContext; w: VueWrapper }> {
-  const ctx = newPageContext('/' + ROUTE)
-  pageState.tabs.push(ctx)
-  pageState.stack.push(ctx)
-  const w = mount(OrderPage, {
-    global: {
-      provide: { [PAGE_CONTEXT as symbol]: ctx },
-      config: {
-        errorHandler: strayError,
-      },
-    },
-  })
-  await settle()
-  return { ctx, w }
-}
+const mountOrders = () => mountTab(ROUTE, OrderPage)
 
 async function tapStatusTab(w: VueWrapper, text: string): Promise<void> {
   await w.findAll('.order__tab').find((t) => t.text() === text)!.trigger('click')

@@ -1,20 +1,18 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import SpuPage from './spu.vue'
-import { PAGE_CONTEXT } from '@/platform/lifecycle'
 import { answerOpener } from '@/platform/chooser'
-import { newPageContext, openPage, pageState, pageUnloaded, top, type PageContext } from '@/platform/page-stack'
+import { openPage, pageUnloaded, top } from '@/platform/page-stack'
 import { setScanner } from '@/platform/scanner'
 import { storage } from '@/platform/storage'
 import { eventBus } from '@/common/util/event-bus'
 import { useSpuStore } from '@/store/modules/spu'
 import { useUserStore } from '@/store/modules/user'
-import { settle } from '@/test-utils/page-shell'
+import { mountTab, settle } from '@/test-utils/page-shell'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { Spu } from '@/types/spu'
 import { recordFeedback } from '@/test-utils/feedback'
-import { strayError } from '@/test-utils/strays'
 
 const fb = recordFeedback()
 
@@ -107,22 +105,7 @@ function grantCost(): void {
   useUserStore().UPDATE_PERMISSIONS([{ goods: [{ permission: '查看成本价' }] }] as never)
 }
 
-async function mountSpu(): Promise<{ ctx: PageContext; w: VueWrapper }> {
-  const ctx = newPageContext('/pages/spu/spu')
-  pageState.tabs.push(ctx)
-  pageState.stack.push(ctx)
-  const w = mount(SpuPage, {
-    global: {
-      provide: { [PAGE_CONTEXT as symbol]: ctx },
-      // as in the app: failures the HTTP client reported end the step quietly
-      config: {
-        errorHandler: strayError,
-      },
-    },
-  })
-  await settle()
-  return { ctx, w }
-}
+const mountSpu = () => mountTab('pages/spu/spu', SpuPage)
 
 async function tapTab(w: VueWrapper, index: number): Promise<void> {
   await w.findAll('.van-tab')[index].trigger('click')
