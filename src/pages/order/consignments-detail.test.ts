@@ -92,8 +92,8 @@ async function openDetail(change: Partial<Consign> = {}, url = '/pages/order/con
 
 const row = (w: VueWrapper, name: string) => w.find(`[data-row="${name}"]`)
 const value = (w: VueWrapper, name: string) => row(w, name).find('.detail-row__value').text()
-const state = (w: VueWrapper) => w.find('.consign-detail__state').text()
-const stateIcon = (w: VueWrapper) => w.find('.consign-detail__state-icon').attributes('src') ?? ''
+const state = (w: VueWrapper) => w.find('.status-head__state').text()
+const stateIcon = (w: VueWrapper) => w.find('.status-head__icon').attributes('src') ?? ''
 const cancelButton = (w: VueWrapper) => w.find('.consign-detail__cancel')
 const settleBar = (w: VueWrapper) => w.find('.consign-detail__bar')
 // the remark popup is the page's only popup
@@ -122,7 +122,7 @@ describe('display', () => {
     expect(srv.requests.map((r) => [r.method, r.path.replace(/^.*(?=\/v1\/)/, '')])).toEqual([['GET', '/v1/consign/7/detail']])
     expect(state(w)).toBe('未结算')
     expect(stateIcon(w)).toContain('icon_choose_no')
-    expect(w.find('.consign-detail__head .ny-price').text()).toBe('110,000.00元')
+    expect(w.find('.status-head .ny-price').text()).toBe('110,000.00元')
     expect(w.find('.consign-detail__img').attributes('src')).toBe('https://oss.test/gmt.png?x-oss-process=style/list_images')
     expect(w.find('.consign-detail__title').text()).toBe(WAITING.spu_title)
     expect(w.find('.consign-detail__sale').text()).toBe('销售价:¥120,000.00')
