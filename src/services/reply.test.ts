@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { done, idOf, listOf, pageOf, recordOf, withLists } from './reply'
+import { done, idOf, listOf, pageOf, recordOf, withLists, withListsOrNone } from './reply'
 
 const row = { id: 1 }
 
@@ -65,5 +65,24 @@ describe('a record shape with lists', () => {
     const good = { id: 1, tags: [], users: [] }
     expect(await recordOf(Promise.resolve(good), shape)).toBe(good)
     for (const data of [null, undefined, [good], 'x']) expect(await recordOf(Promise.resolve(data), shape)).toBeNull()
+  })
+})
+
+describe('a record shape whose lists may be left out', () => {
+  const shape = withListsOrNone<{ id: number; partners?: unknown[] }>('partners')
+
+  it.each([
+    // [the list as sent, as read; undefined: left out]
+    ['absent', undefined, undefined],
+    ['null', null, undefined],
+    ['of the wrong type', 'a,b', undefined],
+    ['empty', [], []],
+    ['good', [{ id: 2 }], [{ id: 2 }]],
+  ])('a list %s', async (_name, partners, read) => {
+    const sent = partners === undefined ? { id: 1 } : { id: 1, partners }
+    const got = await recordOf(Promise.resolve(sent), shape)
+    expect(got && 'partners' in got).toBe(read !== undefined)
+    expect(got?.partners).toEqual(read)
+    if (read !== undefined || partners === undefined) expect(got).toBe(sent)
   })
 })

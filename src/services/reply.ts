@@ -23,6 +23,20 @@ export function withLists<T>(...fields: string[]): Shape<T> {
   }
 }
 
+/**
+ * The shape of a record whose named lists may be left out, where being left out says something
+ * (a list the server withholds from the member): anything there but an array reads as left out.
+ */
+export function withListsOrNone<T>(...fields: string[]): Shape<T> {
+  return (record) => {
+    const wrong = fields.filter((f) => f in record && !Array.isArray(record[f]))
+    if (!wrong.length) return record as T
+    const fixed: Record<string, unknown> = { ...record }
+    for (const f of wrong) delete fixed[f]
+    return fixed as T
+  }
+}
+
 /** The shape of a record whose every field is a list, such as a catalogue by module name. */
 export function allLists<T>(): Shape<T> {
   return (record) => withLists<T>(...Object.keys(record))(record)

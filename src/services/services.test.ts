@@ -518,6 +518,18 @@ const RECORD_LISTS: Record<string, string[]> = {
   'WarehouseApi.getWarehouseListWithZone': ['zone_list'],
   'WarehouseApi.getWarehousePage': ['zone_list'],
 }
+// reads whose records may leave a list out, which then says something (the member may not see it)
+const RECORD_LISTS_OR_NONE: Record<string, string[]> = Object.fromEntries(
+  [
+    'SpuApi.getAllSpuList',
+    'SpuApi.getScanSpu',
+    'SpuApi.getSpu',
+    'SpuApi.getSpuByIds',
+    'SpuApi.getSpuList',
+    'SpuApi.getSpuListByStore',
+    'SpuApi.getStoreSpuListByPage',
+  ].map((name) => [name, ['partnership_list']]),
+)
 // catalogues: a record of lists by name
 const CATALOGUES = new Set(['GroupApi.getAllPermissions', 'PermissionApi.getPermission'])
 
@@ -594,6 +606,27 @@ describe('lists inside records', () => {
     const reply = LISTS.has(name) ? [record] : PAGES.has(name) ? { items: [record], total: 1 } : record
     fakeServer(() => ok(reply))
     const got = recordIn(await callOf(name)())
+    expect(got[field]).toEqual(read)
+    expect(got.id).toBe(7)
+  })
+
+  it.each(
+    Object.entries(RECORD_LISTS_OR_NONE).flatMap(([name, fields]) =>
+      fields.flatMap((field): [string, string, string, unknown, unknown][] => [
+        // [method, field, what the server sent there, what the caller reads (undefined: left out)]
+        [name, field, 'absent', undefined, undefined],
+        [name, field, 'null', null, undefined],
+        [name, field, 'a text', 'a,b', undefined],
+        [name, field, 'a list', [{ id: 1 }], [{ id: 1 }]],
+        [name, field, 'an empty list', [], []],
+      ]),
+    ),
+  )('%s: %s %s', async (name, field, _what, sent, read) => {
+    const record = sent === undefined ? { id: 7 } : { id: 7, [field]: sent }
+    const reply = LISTS.has(name) ? [record] : PAGES.has(name) ? { items: [record], total: 1 } : record
+    fakeServer(() => ok(reply))
+    const got = recordIn(await callOf(name)())
+    expect(field in got).toBe(read !== undefined)
     expect(got[field]).toEqual(read)
     expect(got.id).toBe(7)
   })

@@ -1,6 +1,6 @@
 import http from './http'
 import { seg } from './path'
-import { done, listOf, pageOf, recordOf, withLists } from './reply'
+import { done, listOf, pageOf, recordOf, withLists, withListsOrNone } from './reply'
 import type { Spu } from '@/types/spu'
 import type { ApiRecord, PageResult, PathValue } from '@/types/common'
 import type {
@@ -20,16 +20,18 @@ import type { StorePlace } from '@/types/warehouse'
 import type { StoreStat } from '@/types/stat'
 import type { CloudSpu, CloudSpuQuery } from '@/types/shop'
 
+// co-investors the member may not see are left out
+const spuShape = withListsOrNone<Spu>('partnership_list')
 const stockStatShape = withLists<stockStatVO>('shop_partnership_list')
 const storeStatShape = withLists<StoreStat>('list')
 
 export const SpuApi = {
   getSpuList(query: SpuQuery): Promise<PageResult<Spu>> {
-    return pageOf<Spu>(http.post('/v1/spu/v2/condition/page', query))
+    return pageOf(http.post('/v1/spu/v2/condition/page', query), spuShape)
   },
   /** every match, unpaged; the paging fields travel along unchanged */
   getAllSpuList(query: SpuQuery): Promise<Spu[]> {
-    return listOf<Spu>(http.post('/v1/spu/v2/condition/list', query))
+    return listOf(http.post('/v1/spu/v2/condition/list', query), spuShape)
   },
   stockStat(): Promise<stockStatVO | null> {
     return recordOf(http.post('/v1/spu/stock/stat'), stockStatShape)
@@ -38,13 +40,13 @@ export const SpuApi = {
     return done(http.post('/v1/spu', spu))
   },
   getSpu(id: PathValue): Promise<Spu | null> {
-    return recordOf<Spu>(http.get(`/v1/spu/${seg(id)}/detail`))
+    return recordOf(http.get(`/v1/spu/${seg(id)}/detail`), spuShape)
   },
   getScanSpu(code: PathValue): Promise<Spu | null> {
-    return recordOf<Spu>(http.get(`/v1/spu/${seg(code)}/scan`))
+    return recordOf(http.get(`/v1/spu/${seg(code)}/scan`), spuShape)
   },
   getSpuByIds(body: SpuIdsBody): Promise<Spu[]> {
-    return listOf<Spu>(http.post('/v1/spu/by/ids', body))
+    return listOf(http.post('/v1/spu/by/ids', body), spuShape)
   },
   batchMoveSpuToStore(body: BatchMoveBody): Promise<void> {
     return done(http.put('/v1/spu/batch/move', body))
@@ -65,10 +67,10 @@ export const SpuApi = {
     return recordOf<spuStat>(http.post('/v1/spu/stat/condition/page', query))
   },
   getSpuListByStore(body: ApiRecord): Promise<Spu[]> {
-    return listOf<Spu>(http.post('/v1/spu/by/store/list', body))
+    return listOf(http.post('/v1/spu/by/store/list', body), spuShape)
   },
   getStoreSpuListByPage(body: ApiRecord): Promise<PageResult<Spu>> {
-    return pageOf<Spu>(http.post('/v1/spu/by/store/page', body))
+    return pageOf(http.post('/v1/spu/by/store/page', body), spuShape)
   },
   getStatStoreInfo(): Promise<StoreStat | null> {
     return recordOf(http.get('/v1/stat/home/store/stat'), storeStatShape)

@@ -101,7 +101,7 @@ export function ownShare(
   cost: Amount,
   list: readonly Pick<SpuPartnership, 'price' | 'percentage'>[] | null | undefined,
 ): OwnShare {
-  if (!(toNumber(cost) > 0) || !Array.isArray(list)) return { price: 0, percentage: 100 }
+  if (!(toNumber(cost) > 0) || !list) return { price: 0, percentage: 100 }
   return {
     price: subtractAmounts(cost, ...list.map((e) => e.price)),
     percentage: subtractAmounts(100, ...list.map((e) => e.percentage)),

@@ -86,7 +86,7 @@ export function withheldFields(detail: Spu | null | undefined): WithheldField[] 
   const out: WithheldField[] = (['cost_price', 'sale_price', 'peer_price'] as const).filter((k) => isWithheld(d[k]))
   const list = d.partnership_list
   const partnered = d.origin_type === OriginType.PARTNERSHIP
-  if ((partnered && !Array.isArray(list)) || (Array.isArray(list) && list.some((p) => isWithheld(p?.price)))) {
+  if ((partnered && !list) || list?.some((p) => isWithheld(p?.price))) {
     out.push('partnership_list')
   }
   return out
@@ -276,7 +276,7 @@ export function submitBody(
   // the page's list is the record's own list: removing every entry must reach the server too;
   // goods of another origin have no co-investors, whatever the page still holds for them
   if (!partnership) body.partnership_list = []
-  else if (partnerships.length || Array.isArray(spu.partnership_list)) {
+  else if (partnerships.length || spu.partnership_list != null) {
     body.partnership_list = partnerships.map((e) => ({ ...e }))
   }
   if (notLent(body)) {
