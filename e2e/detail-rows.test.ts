@@ -21,6 +21,7 @@ async function firstId(path: string, body: Record<string, unknown>, status: numb
 }
 
 const settledConsign = () => firstId('/v1/consign/page', { page: 0, count: 50 }, 1)
+const madeOrder = () => firstId('/v1/order/page/v2', { page: 0, count: 50, status: 99, type: 0 }, 99)
 const signedContract = () => firstId('/v1/contract/page', { page: 0, count: 50, status: 40, is_all: 1 }, 40)
 
 interface RowBox {
@@ -69,6 +70,15 @@ describe('detail rows', () => {
       'pages/order/consignments-detail',
       /^\/v1\/consign\/\d+\/detail$/,
       ['寄卖订单', '商品编号', '寄卖客户', '销售员工', '入库日期', '销售日期', '寄卖天数', '已售时间', '结算人', '结算日期', '结算备注'],
+      false,
+    ],
+    [
+      'a sale order',
+      madeOrder,
+      (id) => `/pages/order/order-detail?id=${id}`,
+      'pages/order/order-detail',
+      /^\/v1\/order\/\d+\/detail$/,
+      ['单号', '商品编号', '实付金额(元)', '客户', '销售员工', '销售日期', '发货方式', '备注'],
       false,
     ],
     [
