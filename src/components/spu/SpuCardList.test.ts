@@ -137,3 +137,62 @@ describe('SpuCardList card tap', () => {
     expect(top()).toMatchObject({ route: 'pages/spu/spu-detail', query: { id: '12' } })
   })
 })
+
+describe('SpuCardList drawing', () => {
+  const items = (ids: number[]) => ids.map((id) => ({ ...base, id, title: `包${id}` }))
+  const list = (ids: number[]) =>
+    mount(SpuCardList, { props: { items: items(ids), showPrice: true }, global: { provide: inPage('/pages/spu/spu') } })
+  const titles = (w: ReturnType<typeof list>) => w.findAll('.spu-card-item__title').map((t) => t.text())
+
+  it.each([
+    { name: 'the column grows', from: [1, 2], to: [1, 2, 3, 4], kept: [1, 2] },
+    { name: 'a card leaves', from: [1, 2, 3], to: [1, 3], kept: [1, 3] },
+    { name: 'the order turns round', from: [1, 2, 3], to: [3, 2, 1], kept: [1, 2, 3] },
+    // a card that moves onto or off the first screen is made again, its picture asked otherwise
+    { name: 'the first cards change places with later ones', from: [1, 2, 3, 4, 5], to: [4, 5, 1, 2, 3], kept: [1] },
+    { name: 'a reload brings other goods', from: [1, 2], to: [7, 8], kept: [] },
+  ])('$name: the cards follow the list, a card drawn the same way kept as it was', async ({ from, to, kept }) => {
+    const w = list(from)
+    // the records of the first answer stay the same objects, as the page's list keeps them
+    const first = items(from)
+    await w.setProps({ items: first })
+    const before = new Map(w.findAll('.spu-card-item').map((c, i) => [from[i], c.element]))
+    await w.setProps({ items: to.map((id) => first.find((s) => s.id === id) ?? { ...base, id, title: `包${id}` }) })
+    expect(titles(w)).toEqual(to.map((id) => `[95新]包${id}`))
+    const after = new Map(w.findAll('.spu-card-item').map((c, i) => [to[i], c.element]))
+    expect(to.filter((id) => after.get(id) === before.get(id))).toEqual(to.filter((id) => kept.includes(id)))
+  })
+
+  it.each([
+    { n: 2, eager: [true, true] },
+    { n: 5, eager: [true, true, true, false, false] },
+  ])('of $n cards the first three ask for their pictures at once, the others when near the screen', ({ n, eager }) => {
+    const w = list(Array.from({ length: n }, (_, i) => i + 1))
+    expect(w.findAll('.spu-card-item__img').map((img) => img.attributes('loading'))).toEqual(eager.map((e) => (e ? 'eager' : 'lazy')))
+    expect(w.findAll('img').every((img) => img.attributes('decoding') === 'async' && img.attributes('alt') === '')).toBe(true)
+  })
+
+  it.each([
+    ['a title', { title: '<img src=x onerror=alert(1)>包' }, '.spu-card-item__title', '[95新]<img src=x onerror=alert(1)>包'],
+    ['a place name', { warehouse_name: '<b>总仓</b>' }, '.spu-card-item__place-text', '<b>总仓</b>-A区'],
+  ])('%s shows as text, never as markup', (_, change, selector, text) => {
+    const w = card(change)
+    expect(w.find(selector).text()).toBe(text)
+    expect(w.findAll('img')).toHaveLength(2)
+    expect(w.find('b').exists()).toBe(false)
+  })
+
+  it('marks a withheld sale price as hidden and leaves its unit out', () => {
+    const w = card({ sale_price: null })
+    const number = w.find('.ny-price__number')
+    expect(number.attributes('data-hidden')).toBe('true')
+    expect(w.find('.ny-price__unit').exists()).toBe(false)
+    expect(card().find('.ny-price__number').attributes('data-hidden')).toBeUndefined()
+  })
+
+  it('a tap on any part of a card opens that card\'s goods', async () => {
+    const w = list([5, 6])
+    await w.findAll('.spu-card-item__place-text')[1].trigger('click')
+    expect(top()).toMatchObject({ route: 'pages/spu/spu-detail', query: { id: '6' } })
+  })
+})
