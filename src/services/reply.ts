@@ -9,18 +9,24 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 /** Reads one record (an object) into its shape; records without nested lists need none. */
 export type Shape<T> = (record: Record<string, unknown>) => T
 
-/**
- * The shape of a record whose named fields are lists: anything but an array there (absent, null,
- * a text) is no rows. A record already in shape is handed on as it came.
- */
-export function withLists<T>(...fields: string[]): Shape<T> {
+/** A shape that mends the named fields found wrong; a record with none wrong is handed on as it came. */
+function mending<T>(fields: string[], isWrong: (record: Record<string, unknown>, field: string) => boolean, mend: (record: Record<string, unknown>, field: string) => void): Shape<T> {
   return (record) => {
-    const wrong = fields.filter((f) => !Array.isArray(record[f]))
+    const wrong = fields.filter((f) => isWrong(record, f))
     if (!wrong.length) return record as T
     const fixed: Record<string, unknown> = { ...record }
-    for (const f of wrong) fixed[f] = []
+    for (const f of wrong) mend(fixed, f)
     return fixed as T
   }
+}
+
+/** The shape of a record whose named fields are lists: anything but an array there (absent, null, a text) is no rows. */
+export function withLists<T>(...fields: string[]): Shape<T> {
+  return mending<T>(
+    fields,
+    (record, f) => !Array.isArray(record[f]),
+    (record, f) => (record[f] = []),
+  )
 }
 
 /**
@@ -28,13 +34,11 @@ export function withLists<T>(...fields: string[]): Shape<T> {
  * (a list the server withholds from the member): anything there but an array reads as left out.
  */
 export function withListsOrNone<T>(...fields: string[]): Shape<T> {
-  return (record) => {
-    const wrong = fields.filter((f) => f in record && !Array.isArray(record[f]))
-    if (!wrong.length) return record as T
-    const fixed: Record<string, unknown> = { ...record }
-    for (const f of wrong) delete fixed[f]
-    return fixed as T
-  }
+  return mending<T>(
+    fields,
+    (record, f) => f in record && !Array.isArray(record[f]),
+    (record, f) => delete record[f],
+  )
 }
 
 /** The shape of a record whose every field is a list, such as a catalogue by module name. */
