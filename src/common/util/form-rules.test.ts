@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { charCount, fieldText, firstFailure, type FormRule } from './form-rules'
+import { charCount, fieldText, firstFailure, type FormRule, type ToldRule } from './form-rules'
 
 type Form = { name?: string | null; code?: number }
 
@@ -21,6 +21,21 @@ describe('firstFailure', () => {
     [{ name: 'ab' }, 'code missing'],
   ])('%j is told %j', (form, message) => {
     expect(firstFailure(RULES, form)).toBe(message)
+  })
+
+  // a rule that tells its own message stands in the table's order like the others
+  const TOLD: (FormRule<Form> | ToldRule<Form>)[] = [
+    RULES[0],
+    (f) => (f.code !== undefined && f.code < 0 ? `code ${f.code} is negative` : ''),
+    RULES[2],
+  ]
+  it.each<[Form, string | null]>([
+    [{}, 'name missing'],
+    [{ name: 'ab', code: -2 }, 'code -2 is negative'],
+    [{ name: 'ab' }, 'code missing'],
+    [{ name: 'ab', code: 2 }, null],
+  ])('with a told rule, %j is told %j', (form, message) => {
+    expect(firstFailure(TOLD, form)).toBe(message)
   })
 
   it('an empty table passes every form', () => {

@@ -6,9 +6,16 @@ export interface FormRule<T> {
   message: string
 }
 
+/** A check that tells its own message, for one whose message depends on the value ('' when it passes). */
+export type ToldRule<T> = (form: T) => string
+
 /** The message of the first rule the form fails, or null when it may be sent. */
-export function firstFailure<T>(rules: readonly FormRule<T>[], form: T): string | null {
-  return rules.find((r) => r.fails(form))?.message ?? null
+export function firstFailure<T>(rules: readonly (FormRule<T> | ToldRule<T>)[], form: T): string | null {
+  for (const rule of rules) {
+    const message = typeof rule === 'function' ? rule(form) : rule.fails(form) ? rule.message : ''
+    if (message) return message
+  }
+  return null
 }
 
 /** A field's value as text; an absent one is empty. */

@@ -3,6 +3,7 @@
 import { fomartPrice, formatMaxPrice } from '@/features/global-mixin'
 import { HIDDEN_PRICE, isWithheld } from '@/common/util/price'
 import { amountProblem } from '@/common/util/amount'
+import { firstFailure, type FormRule, type ToldRule } from '@/common/util/form-rules'
 import { gradedTitle, placeLabel } from '@/common/spu'
 import { customerTypeName, MOVE_BRICK_TAGS, OrderCustomerType, snapOriginText } from '@/common/order'
 import type { Order } from '@/types/order'
@@ -99,16 +100,8 @@ export function amountText(value: unknown): string {
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 
-// a pair of a check and its message, or a check that tells its own message ('' when passed)
-type Rule = [(o: Order) => boolean, string] | ((o: Order) => string)
-
-function firstFailure(rules: Rule[], order: Order): string {
-  for (const rule of rules) {
-    const message = typeof rule === 'function' ? rule(order) : rule[0](order) ? rule[1] : ''
-    if (message) return message
-  }
-  return ''
-}
+type Rule = FormRule<Order> | ToldRule<Order>
+const missing = (field: keyof Order, message: string): Rule => ({ fails: (o) => isEmpty(o[field]), message })
 
 /** A typed amount that could not be kept exactly: negative, too long or too fine. */
 const amountRule =
@@ -118,32 +111,32 @@ const amountRule =
 
 // in the order of the rows on screen
 const ORDER_RULES: Rule[] = [
-  [(o) => isEmpty(o.customer_name), '请选择客户'],
-  [(o) => isEmpty(o.operator_name), '请选择销售员工'],
-  [(o) => isEmpty(o.actual_paid_amount), '请输入实付金额'],
+  missing('customer_name', '请选择客户'),
+  missing('operator_name', '请选择销售员工'),
+  missing('actual_paid_amount', '请输入实付金额'),
   amountRule('actual_paid_amount', '实付金额'),
 ]
 
 const MOVE_RULES: Rule[] = [
-  [(o) => isEmpty(o.snap_img), '请上传商品图片'],
-  [(o) => isEmpty(o.snap_title), '请输入商品描述'],
-  [(o) => isEmpty(o.snap_price), '请输入商品成本价'],
+  missing('snap_img', '请上传商品图片'),
+  missing('snap_title', '请输入商品描述'),
+  missing('snap_price', '请输入商品成本价'),
   amountRule('snap_price', '商品成本价'),
-  [(o) => isEmpty(o.origin_customer_id), '请选择商品来源客户(同行)'],
-  [(o) => isEmpty(o.customer_id), '请选择客户'],
-  [(o) => isEmpty(o.operator_id), '请选择销售员工'],
-  [(o) => isEmpty(o.actual_paid_amount), '请输入销售价格'],
+  missing('origin_customer_id', '请选择商品来源客户(同行)'),
+  missing('customer_id', '请选择客户'),
+  missing('operator_id', '请选择销售员工'),
+  missing('actual_paid_amount', '请输入销售价格'),
   amountRule('actual_paid_amount', '销售价格'),
 ]
 
 /** The message of the first failing check of the order creation form, or "". */
 export function checkOrder(order: Order): string {
-  return firstFailure(ORDER_RULES, order)
+  return firstFailure(ORDER_RULES, order) ?? ''
 }
 
 /** The message of the first failing check of the move-brick form, or "". */
 export function checkMoveOrder(order: Order): string {
-  return firstFailure(MOVE_RULES, order)
+  return firstFailure(MOVE_RULES, order) ?? ''
 }
 
 /** The links of an upload grid's entries, in grid order; pictures still uploading have none yet. */
