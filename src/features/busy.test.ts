@@ -1,6 +1,7 @@
-import { describe, it, expect, vi } from 'vitest'
+import { describe, it, expect, vi, afterEach } from 'vitest'
 import { recordFeedback } from '@/test-utils/feedback'
-import { useBusy, useIndicatedSubmit } from './busy'
+import { HttpError } from '@/services/http'
+import { useBusy, useIndicatedSubmit, useSubmitButton } from './busy'
 import { deferred, type Deferred } from '@/test-utils/deferred'
 
 const fb = recordFeedback()
@@ -91,5 +92,47 @@ describe('submit under an indicator', () => {
     d.resolve()
     await first
     expect([log.filter((l) => l === 'done').length, busy.value]).toEqual([1, false])
+  })
+})
+
+describe('submit button', () => {
+  // a tap at a time in ms, or the answer or the refusal of the last request sent
+  type Tap = number | 'answer' | 'refuse'
+  afterEach(() => vi.restoreAllMocks())
+
+  async function play(taps: Tap[], opts: { wait?: number; once?: boolean } = {}): Promise<number> {
+    const now = vi.spyOn(Date, 'now')
+    const pending: Deferred[] = []
+    const { onSubmit } = useSubmitButton(() => {
+      const d = deferred()
+      pending.push(d)
+      return d.promise
+    }, opts)
+    for (const tap of taps) {
+      if (tap === 'answer') pending.at(-1)!.resolve()
+      // a refusal the client has shown: the tap ends without a fault
+      else if (tap === 'refuse') pending.at(-1)!.reject(new HttpError('reply', 'POST', '/v1/staff', 200, 10030, '不能'))
+      else {
+        now.mockReturnValue(10_000 + tap)
+        onSubmit()
+      }
+      for (let i = 0; i < 6; i++) await Promise.resolve()
+    }
+    return pending.length
+  }
+
+  it.each<[string, Tap[], { wait?: number; once?: boolean }, number]>([
+    ['the first tap sends', [0], {}, 1],
+    ['a tap within 2000 ms of the last taken one is ignored', [0, 'answer', 1999], {}, 1],
+    ['a tap 2000 ms on sends again', [0, 'answer', 2000], {}, 2],
+    ['past the wait, a tap while the request runs sends nothing', [0, 2500, 'answer'], {}, 1],
+    // the lock refused that tap, but the wait started from it
+    ['a tap the lock refused still starts the wait', [0, 2500, 'answer', 2600, 4500], {}, 2],
+    ['a refusal opens the lock for the next tap', [0, 'refuse', 2000, 'answer'], {}, 2],
+    ['a shorter wait', [0, 'answer', 999, 1000], { wait: 1000 }, 2],
+    ['once: an answer keeps it shut', [0, 'answer', 5000], { once: true }, 1],
+    ['once: a refusal opens it', [0, 'refuse', 5000], { once: true }, 2],
+  ])('%s', async (_name, taps, opts, sent) => {
+    expect(await play(taps, opts)).toBe(sent)
   })
 })

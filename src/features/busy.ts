@@ -1,5 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { usePageFeedback } from '@/platform/feedback'
+import { throttle } from '@/common/util/throttle'
+import { quietly } from './quietly'
 
 export interface Busy {
   /** true while a run is on its way (buttons bind their `disabled` to it) */
@@ -33,6 +35,17 @@ export function useBusy(opts: { once?: boolean } = {}): Busy {
       }
     },
   }
+}
+
+/**
+ * The tap of a button that sends a request: one tap is taken per `wait` ms and the later ones are
+ * ignored, none gets through while the request of the last one runs, and a refusal the member
+ * has been told of ends the tap quietly. The button binds `disabled` to `busy`, its click to `onSubmit`.
+ */
+export function useSubmitButton(send: () => Promise<void>, opts: { wait?: number; once?: boolean } = {}): Busy & { onSubmit: () => void } {
+  const lock = useBusy({ once: opts.once })
+  const onSubmit = throttle(() => quietly(lock.run(send)), opts.wait ?? 2000)
+  return { ...lock, onSubmit }
 }
 
 export interface IndicatedSubmit {
