@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { chooseOrderType, defaultOrderQuery, keywordChipText, statRangeLabel } from './query'
 import { dayText } from '@/common/util/date'
+import { ORDER_QUERY_DEFAULTS } from '@/test-utils/orders'
 
 const CLEARED = { origin_customer_id: null, origin_customer_name: '' }
 
@@ -33,17 +34,7 @@ describe('query helpers', () => {
   it('each default query is a fresh record', () => {
     const a = defaultOrderQuery()
     a.keyword = '爱马仕'
-    expect(defaultOrderQuery()).toStrictEqual({
-      status: 99,
-      keyword: '',
-      start_time: '',
-      end_time: '',
-      customer_id: null,
-      operator_id: null,
-      has_permission: false,
-      page: 0,
-      count: 10,
-    })
+    expect(defaultOrderQuery()).toStrictEqual(ORDER_QUERY_DEFAULTS)
     expect(defaultOrderQuery(50).status).toBe(50)
   })
 

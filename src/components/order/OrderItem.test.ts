@@ -4,32 +4,9 @@ import OrderItem from './OrderItem.vue'
 import { pageState, restartAt, top } from '@/platform/page-stack'
 import type { Order } from '@/types/order'
 import { inPage } from '@/test-utils/in-page'
+import { saleOrder } from '@/test-utils/orders'
 
-const base: Order = {
-  id: 300001,
-  status: 99,
-  type: 0,
-  origin_type: 1,
-  spu_id: 100031,
-  snap_img: 'https://img.example.com/a.png',
-  snap_title: '[98新]爱马仕 Picotin 18 大象灰',
-  snap_tags: '本店自持,爱马仕,箱包',
-  snap_price: 26800,
-  snap_zone: '总店仓库-A1展柜',
-  cost_price: 21000,
-  actual_paid_amount: 26000,
-  real_price: '',
-  customer_id: 1,
-  customer_name: '张雅琪',
-  customer_type: 0,
-  customer_type_name: '张雅琪(客户)',
-  operator_id: 1,
-  operator_name: '林店长',
-  order_time: '2025-01-21 16:45:00',
-  delivery_method: '自提',
-  remark: '',
-  file_list: [],
-}
+const base = saleOrder(300001, { spu_id: 100031, snap_img: 'https://img.example.com/a.png', snap_title: '[98新]爱马仕 Picotin 18 大象灰' })
 
 // on the order tab, as the tab shows it
 const card = (over: Partial<Order> = {}) => mount(OrderItem, { props: { item: { ...base, ...over } }, global: { provide: inPage('/pages/order/order') } })

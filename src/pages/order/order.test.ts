@@ -7,10 +7,10 @@ import { eventBus } from '@/common/util/event-bus'
 import { mountTab, settle } from '@/test-utils/page-shell'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
-import type { Order } from '@/types/order'
 import { recordFeedback } from '@/test-utils/feedback'
 import { grant } from '@/test-utils/grant'
 import { looseAnswer } from '@/test-utils/events'
+import { ORDER_QUERY_DEFAULTS as DEFAULTS, saleOrder as order } from '@/test-utils/orders'
 
 recordFeedback()
 
@@ -18,18 +18,6 @@ const ROUTE = 'pages/order/order'
 const PAGE = '/v1/order/page/v2'
 const STAT = '/v1/order/stat/v2'
 const PERMS = '/cms/user/permissions'
-
-const DEFAULTS = {
-  status: 99,
-  keyword: '',
-  start_time: '',
-  end_time: '',
-  customer_id: null,
-  operator_id: null,
-  has_permission: false,
-  page: 0,
-  count: 10,
-}
 
 const FILTER = {
   type: 1,
@@ -43,33 +31,6 @@ const FILTER = {
   start_time: '2025-03-01',
   end_time: '2025-03-31',
 }
-
-const order = (id: number, over: Partial<Order> = {}): Order => ({
-  id,
-  status: 99,
-  type: 0,
-  origin_type: 1,
-  spu_id: 100000 + id,
-  snap_img: `https://img.example.com/${id}.png`,
-  snap_title: `[98新]爱马仕 Picotin ${id}`,
-  snap_tags: '本店自持,爱马仕,箱包',
-  snap_price: 26800,
-  snap_zone: '总店仓库-A1展柜',
-  cost_price: 21000,
-  actual_paid_amount: 26000,
-  real_price: '',
-  customer_id: 1,
-  customer_name: '张雅琪',
-  customer_type: 0,
-  customer_type_name: '张雅琪(客户)',
-  operator_id: 1,
-  operator_name: '林店长',
-  order_time: '2025-01-21 16:45:00',
-  delivery_method: '自提',
-  remark: '',
-  file_list: [],
-  ...over,
-})
 
 type Reply = TransportReply | Promise<TransportReply>
 let routes: Record<string, (req: Recorded) => Reply>
