@@ -30,6 +30,20 @@ export function fakeServer(responder: Responder = () => ok(null)) {
   }
 }
 
+/** The key a routed server answers a request by: "METHOD /path". */
+export const routeKey = (req: Recorded): string => `${req.method} ${req.path}`
+
+/**
+ * A scripted transport keyed by "METHOD /path": a listed key answers with its reply, any other
+ * with `rest`'s (an empty success unless told). The table may change while the test runs.
+ */
+export function routedServer(replies: Record<string, Responder>, rest: (req: Recorded, key: string) => ReturnType<Responder> = () => ok(null)) {
+  return fakeServer((req) => {
+    const key = routeKey(req)
+    return replies[key] ? replies[key](req) : rest(req, key)
+  })
+}
+
 export function ok(data: unknown): TransportReply {
   return { status: 200, data: { code: 0, message: 'ok', data } }
 }

@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { openPage, restartAt } from '@/platform/page-stack'
 import type { TransportReply } from '@/platform/transport'
-import { fakeServer, ok, type Recorded } from './fake-server'
+import { fakeServer, ok, routedServer, type Recorded } from './fake-server'
 import { settle, stackShell } from './page-shell'
 import { strayError } from './strays'
 
@@ -18,7 +18,7 @@ export interface Stage {
 
 /** Mounts the stack with `pages` for real, starts at `start` and opens each of `urls` in turn. */
 export async function stage(pages: Record<string, Component>, replies: Record<string, Reply>, start: string, ...urls: string[]): Promise<Stage> {
-  const srv = fakeServer((req) => replies[`${req.method} ${req.path}`]?.(req) ?? ok(null))
+  const srv = routedServer(replies)
   const w = mount(stackShell(pages), { attachTo: document.body, global: { config: { errorHandler: strayError } } })
   await restartAt(start)
   await settle()

@@ -7,7 +7,7 @@ import { clipboardRecorder, setClipboard } from '@/platform/clipboard'
 import { eventBus } from '@/common/util/event-bus'
 import { useUserStore } from '@/store/modules/user'
 import { settle } from '@/test-utils/page-shell'
-import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
+import { routedServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { Consign } from '@/types/consign'
 import { recordFeedback } from '@/test-utils/feedback'
@@ -44,15 +44,13 @@ const SETTLED: Partial<Consign> = { status: 1, consign_user: '林店长', consig
 type Reply = TransportReply | Promise<TransportReply>
 let record: Consign
 let replies: Record<string, (req: Recorded) => Reply>
-let srv: ReturnType<typeof fakeServer>
+let srv: ReturnType<typeof routedServer>
 let heard: number
 let clip: ReturnType<typeof clipboardRecorder>
 
-function answer(req: Recorded): Reply {
-  const key = `${req.method} ${req.path.replace(/^.*(?=\/v1\/)/, '')}`
-  if (replies[key]) return replies[key](req)
+// what no test scripted: the server keeps the record and settles and cancels as asked
+function rest(req: Recorded, key: string): Reply {
   if (key === 'GET /v1/consign/7/detail') return ok(structuredClone(record))
-  // the server settles and cancels as asked
   if (key === 'PUT /v1/consign/7') Object.assign(record, { ...SETTLED, remark: (req.body as { remark: string }).remark, status: 1 })
   if (key === 'PUT /v1/consign/cancel/7') Object.assign(record, { status: 0, consign_user: '', consign_time: '', remark: '' })
   return ok(null)
@@ -67,7 +65,7 @@ beforeEach(() => {
   fb.clear()
   record = structuredClone(WAITING)
   replies = {}
-  srv = fakeServer(answer)
+  srv = routedServer(replies, rest)
   heard = 0
   eventBus.subscribe('update-consign-list', () => heard++)
   clip = clipboardRecorder()

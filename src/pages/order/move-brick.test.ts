@@ -7,7 +7,7 @@ import { setMedia, type PickedImage } from '@/platform/media'
 import { setUploader } from '@/platform/upload'
 import { useUserStore } from '@/store/modules/user'
 import { settle, routes } from '@/test-utils/page-shell'
-import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
+import { routedServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import { recordFeedback } from '@/test-utils/feedback'
 import { watchStrays } from '@/test-utils/strays'
@@ -31,7 +31,7 @@ const SELLER = { id: 2, nickname: '小周' }
 
 type Reply = TransportReply | Promise<TransportReply>
 let replies: Record<string, (req: Recorded) => Reply>
-let srv: ReturnType<typeof fakeServer>
+let srv: ReturnType<typeof routedServer>
 let heard: { name: string; top: string }[]
 let picks: PickedImage[][]
 
@@ -47,10 +47,7 @@ beforeEach(() => {
     'GET /v1/aliyun/oss/policy': () => ok(POLICY),
     'POST /v1/order/move': () => ok(null),
   }
-  srv = fakeServer((req) => {
-    const key = `${req.method} ${req.path.replace(/^.*?(?=\/v1\/)/, '')}`
-    return replies[key] ? replies[key](req) : ok(null)
-  })
+  srv = routedServer(replies)
   picks = []
   setMedia({ chooseImages: async () => picks.shift() ?? [], previewImages: vi.fn(), release: vi.fn() })
   setUploader(async (req) => ({ status: 200, body: JSON.stringify({ code: 200, data: { filename: 'https://storage.test/' + req.fileName } }) }))

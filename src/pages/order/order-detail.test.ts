@@ -8,7 +8,7 @@ import { clipboardRecorder, setClipboard } from '@/platform/clipboard'
 import { eventBus } from '@/common/util/event-bus'
 import { useUserStore } from '@/store/modules/user'
 import { settle } from '@/test-utils/page-shell'
-import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
+import { routedServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import { recordFeedback } from '@/test-utils/feedback'
 import { watchStrays } from '@/test-utils/strays'
@@ -67,7 +67,7 @@ const MOVE = {
 type Reply = TransportReply | Promise<TransportReply>
 let record: Record<string, unknown>
 let replies: Record<string, (req: Recorded) => Reply>
-let srv: ReturnType<typeof fakeServer>
+let srv: ReturnType<typeof routedServer>
 let heard: string[]
 let clip: ReturnType<typeof clipboardRecorder>
 const preview = vi.fn()
@@ -83,12 +83,7 @@ beforeEach(() => {
   fb.clear()
   record = structuredClone(SALE)
   replies = {}
-  srv = fakeServer((req) => {
-    const key = `${req.method} ${req.path.replace(/^.*?(?=\/v1\/)/, '')}`
-    if (replies[key]) return replies[key](req)
-    if (key === `GET /v1/order/${record.id}/detail`) return ok(structuredClone(record))
-    return ok(null)
-  })
+  srv = routedServer(replies, (_req, key) => (key === `GET /v1/order/${record.id}/detail` ? ok(structuredClone(record)) : ok(null)))
   heard = []
   for (const name of ['update-order-list', 'update-sale-stat'] as const) eventBus.subscribe(name, () => heard.push(name))
   clip = clipboardRecorder()

@@ -7,7 +7,7 @@ import { eventBus } from '@/common/util/event-bus'
 import { useSpuStore } from '@/store/modules/spu'
 import { useUserStore } from '@/store/modules/user'
 import { settle, routes } from '@/test-utils/page-shell'
-import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
+import { routedServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { Spu } from '@/types/spu'
 import { setMedia } from '@/platform/media'
@@ -70,7 +70,7 @@ const STORED = {
 
 type Reply = TransportReply | Promise<TransportReply>
 let replies: Record<string, (req: Recorded) => Reply>
-let srv: ReturnType<typeof fakeServer>
+let srv: ReturnType<typeof routedServer>
 let heard: { name: string; top: string }[]
 
 const toasts = () => fb.toasts
@@ -84,10 +84,7 @@ beforeEach(() => {
     'GET /v1/dict/item/list/by/code': () => ok(DELIVERY),
     'POST /v1/order': () => ok(null),
   }
-  srv = fakeServer((req) => {
-    const key = `${req.method} ${req.path.replace(/^.*?(?=\/v1\/)/, '')}`
-    return replies[key] ? replies[key](req) : ok(null)
-  })
+  srv = routedServer(replies)
   heard = []
   for (const name of ['update-order-list', 'update-spu-list', 'update-sale-stat']) {
     looseBus.subscribe(name, () => heard.push({ name, top: top()?.route ?? '' }))
