@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SpuCardList from './SpuCardList.vue'
+import cardSource from './SpuCardList.vue?raw'
 import type { Spu } from '@/types/spu'
 import { pageState, top } from '@/platform/page-stack'
 import { grant } from '@/test-utils/grant'
@@ -109,6 +110,12 @@ describe('SpuCardList card picture and tags', () => {
   })
 })
 
+/** the picture the card's stylesheet puts in the place line of a kind */
+function placeIcon(kind: string): string | undefined {
+  const rule = new RegExp(`\\[data-place='${kind}'\\] > \\.spu-card-item__place-icon \\{[^}]*url\\('[^']*/(\\w+)\\.png'\\)`).exec(cardSource)
+  return rule?.[1]
+}
+
 describe('SpuCardList card place line', () => {
   it.each([
     ['at the shop', {}, 'warehouse', '总仓-A区', 'icon_warehouse'],
@@ -118,7 +125,9 @@ describe('SpuCardList card place line', () => {
     const line = card(change).find('.spu-card-item__place')
     expect(line.attributes('data-place')).toBe(kind)
     expect(line.text()).toBe(text)
-    expect(line.find('img').attributes('src')).toContain(icon)
+    // the icon is the stylesheet's for the place's kind
+    expect(line.find('.spu-card-item__place-icon').exists()).toBe(true)
+    expect(placeIcon(kind)).toBe(icon)
   })
 
   it.each([
@@ -178,7 +187,7 @@ describe('SpuCardList drawing', () => {
   ])('%s shows as text, never as markup', (_, change, selector, text) => {
     const w = card(change)
     expect(w.find(selector).text()).toBe(text)
-    expect(w.findAll('img')).toHaveLength(2)
+    expect(w.findAll('img')).toHaveLength(1)
     expect(w.find('b').exists()).toBe(false)
   })
 

@@ -14,7 +14,7 @@ export interface CardView {
   title: string
   sale: NyPriceText | null
   costText: string
-  place: { kind: PlaceKind; text: string; icon: string } | null
+  place: { kind: PlaceKind; text: string } | null
 }
 
 function el(tag: string, className: string, text?: string): HTMLElement {
@@ -25,14 +25,30 @@ function el(tag: string, className: string, text?: string): HTMLElement {
 }
 
 // `loading` and `decoding` come before the address, so a picture below the first screen waits
-function picture(className: string, src: string, loading?: 'eager' | 'lazy'): HTMLImageElement {
+function picture(src: string, loading: 'eager' | 'lazy'): HTMLImageElement {
   const img = document.createElement('img')
-  img.className = className
-  if (loading) img.loading = loading
+  img.className = 'spu-card-item__img'
+  img.loading = loading
   img.decoding = 'async'
   img.alt = ''
   img.src = src
   return img
+}
+
+// what every card holds, made once and copied for each card
+const shapes = new Map<string, HTMLElement>()
+function shape(dropClass: string): HTMLElement {
+  let root = shapes.get(dropClass)
+  if (!root) {
+    root = el('div', 'spu-card-item')
+    const pic = el('div', 'spu-card-item__picture')
+    pic.append(el('span', 'spu-card-item__origin'))
+    const prices = el('div', 'spu-card-item__prices')
+    prices.append(el('span', `ny-price ny-price--sale ${dropClass}`))
+    root.append(pic, el('div', 'spu-card-item__title'), prices)
+    shapes.set(dropClass, root)
+  }
+  return root.cloneNode(true) as HTMLElement
 }
 
 /**
@@ -40,32 +56,28 @@ function picture(className: string, src: string, loading?: 'eager' | 'lazy'): HT
  * once; `dropClass` lowers the price's number under its unit, as the platform draws prices.
  */
 export function cardElement(card: CardView, eager: boolean, dropClass: string): HTMLElement {
-  const root = el('div', 'spu-card-item')
+  const root = shape(dropClass)
+  const [pic, title, prices] = root.children as unknown as [HTMLElement, HTMLElement, HTMLElement]
+  const origin = pic.firstElementChild as HTMLElement
+  pic.insertBefore(card.picture ? picture(card.picture, eager ? 'eager' : 'lazy') : el('div', 'image-err spu-card-item__blank', '澜序ERP'), origin)
+  origin.textContent = card.origin
+  for (const tag of card.tags) pic.append(el('span', 'spu-card-item__state', tag))
+  title.textContent = card.title
 
-  const pic = el('div', 'spu-card-item__picture')
-  pic.append(
-    card.picture ? picture('spu-card-item__img', card.picture, eager ? 'eager' : 'lazy') : el('div', 'image-err spu-card-item__blank', '澜序ERP'),
-    el('span', 'spu-card-item__origin', card.origin),
-    ...card.tags.map((tag) => el('span', 'spu-card-item__state', tag)),
-  )
-
-  const prices = el('div', 'spu-card-item__prices')
-  const price = el('span', `ny-price ny-price--sale ${dropClass}`)
+  const price = prices.firstElementChild as HTMLElement
   if (card.sale) {
     const number = el('span', 'ny-price__number', card.sale.number)
     if (card.sale.hidden) number.dataset.hidden = 'true'
     price.append(number)
     if (card.sale.unit) price.append(el('span', 'ny-price__unit', card.sale.unit))
   }
-  prices.append(price)
   if (card.costText) prices.append(el('span', 'spu-card-item__cost', card.costText))
 
-  root.append(pic, el('div', 'spu-card-item__title', card.title), prices)
-
   if (card.place) {
+    // the place's icon comes from the stylesheet, by the place's kind
     const place = el('div', 'spu-card-item__place')
     place.dataset.place = card.place.kind
-    place.append(picture('spu-card-item__place-icon', card.place.icon), el('span', 'spu-card-item__place-text', card.place.text))
+    place.append(el('span', 'spu-card-item__place-icon'), el('span', 'spu-card-item__place-text', card.place.text))
     root.append(place)
   }
   return root
