@@ -93,7 +93,7 @@ async function openDetail(permissions: string[] = [SIGN_ALL], id = '42'): Promis
 }
 
 const view = (w: VueWrapper) => w.find(`[data-page="${DETAIL}"]`)
-const buttons = (w: VueWrapper) => view(w).findAll('.contract-detail__btn').map((b) => b.text())
+const buttons = (w: VueWrapper) => view(w).findAll('.contract-button').map((b) => b.text())
 const row = (w: VueWrapper, label: string) => view(w).find(`[data-label="${label}"]`)
 const value = (w: VueWrapper, label: string) => row(w, label).find('.detail-row__value').text()
 const steps = (w: VueWrapper) =>
@@ -120,7 +120,7 @@ describe('screen by status and permission', () => {
     contract.status = status
     const w = await openDetail(perms)
     expect(buttons(w)).toEqual(expected)
-    expect(view(w).find('.contract-detail__buttons').exists()).toBe(expected.length > 0)
+    expect(view(w).find('.contract-buttons').exists()).toBe(expected.length > 0)
     expect(view(w).find('.contract-detail__void').exists()).toBe(perms.length > 0)
   })
 
@@ -201,7 +201,7 @@ describe('loading and leaving', () => {
 
   it('closed with the signing page above it by a two-page step back, it says nothing', async () => {
     const w = await openDetail()
-    await view(w).findAll('.contract-detail__btn')[0].trigger('click')
+    await view(w).findAll('.contract-button')[0].trigger('click')
     expect(top()?.route).toBe('pages/contract/sign-contract')
     expect(top()?.query).toEqual({ contract_id: '42', signatory: 'party_b', from: 'detail' })
     const heard = listen('update-spu-detail')
@@ -214,7 +214,7 @@ describe('loading and leaving', () => {
   it('"去签署" opens the signing page as "查看合同" does', async () => {
     contract.status = 30
     const w = await openDetail()
-    await view(w).findAll('.contract-detail__btn')[1].trigger('click')
+    await view(w).findAll('.contract-button')[1].trigger('click')
     expect(top()?.route).toBe('pages/contract/sign-contract')
     expect(top()?.query).toEqual({ contract_id: '42', signatory: 'party_b', from: 'detail' })
   })
@@ -276,7 +276,7 @@ describe('invitation, export, customer, phone and copy', () => {
     const rec = shareRecorder()
     setSharePlatform(rec.platform)
     const w = await openDetail([])
-    await view(w).find('.contract-detail__btn').trigger('click')
+    await view(w).find('.contract-button').trigger('click')
     await settle()
     expect(rec.calls).toEqual([
       {
@@ -295,7 +295,7 @@ describe('invitation, export, customer, phone and copy', () => {
     const rec = shareRecorder(() => ({ errMsg: 'shareMiniProgram:fail not installed' }))
     setSharePlatform(rec.platform)
     const w = await openDetail([])
-    await view(w).find('.contract-detail__btn').trigger('click')
+    await view(w).find('.contract-button').trigger('click')
     await settle()
     expect(fb.toasts).toContain('shareMiniProgram:fail not installed')
   })
@@ -305,7 +305,7 @@ describe('invitation, export, customer, phone and copy', () => {
     const downloaded: string[] = []
     setAlbum({ downloadFile: async (url) => (downloaded.push(url), 'tmp://c'), saveImage: async () => undefined })
     const w = await openDetail([])
-    await view(w).findAll('.contract-detail__btn')[1].trigger('click')
+    await view(w).findAll('.contract-button')[1].trigger('click')
     await settle()
     expect(downloaded).toEqual(['https://oss.test/contract42.png'])
     expect(fb.toasts).toContain('保存成功')

@@ -70,7 +70,7 @@ async function openInfo(permissions: string[] = [SIGN_ALL]): Promise<VueWrapper>
 const view = (w: VueWrapper) => w.find(`[data-page="${INFO}"]`)
 const row = (w: VueWrapper, label: string) => view(w).find(`[data-label="${label}"]`)
 const value = (w: VueWrapper, label: string) => row(w, label).find('.detail-row__value').text()
-const buttons = (w: VueWrapper) => view(w).findAll('.contract-info__btn').map((b) => b.text())
+const buttons = (w: VueWrapper) => view(w).findAll('.contract-button').map((b) => b.text())
 const stack = () => pageState.stack.map((p) => p.route)
 
 describe('screen', () => {
@@ -128,7 +128,7 @@ describe('screen', () => {
 
 describe('voiding', () => {
   async function voidIt(w: VueWrapper): Promise<void> {
-    await view(w).find('.contract-info__btn--plain').trigger('click')
+    await view(w).find('.contract-button--plain').trigger('click')
     await settle()
     expect(view(w).find('.title-pop__title').text()).toBe('请确认是否作废合同')
     await view(w).find('.title-pop__btn--confirm').trigger('click')
@@ -148,7 +148,7 @@ describe('voiding', () => {
 
   it('"取消" sends nothing', async () => {
     const w = await openInfo()
-    await view(w).find('.contract-info__btn--plain').trigger('click')
+    await view(w).find('.contract-button--plain').trigger('click')
     await settle()
     await view(w).find('.title-pop__btn--cancel').trigger('click')
     await settle()
@@ -168,7 +168,7 @@ describe('voiding', () => {
     cancelReply = () => new Promise((resolve) => (answer = resolve))
     const w = await openInfo()
     await voidIt(w)
-    expect(view(w).find('.contract-info__btn--plain').attributes('disabled')).toBeDefined()
+    expect(view(w).find('.contract-button--plain').attributes('disabled')).toBeDefined()
     answer(ok(null))
     await settle()
     expect(top()?.route).toBe('pages/spu/spu-detail')
@@ -181,7 +181,7 @@ describe('invitation, phone and copy', () => {
     const rec = shareRecorder()
     setSharePlatform(rec.platform)
     const w = await openInfo([])
-    await view(w).find('.contract-info__btn').trigger('click')
+    await view(w).find('.contract-button').trigger('click')
     await settle()
     expect(rec.calls).toHaveLength(1)
     expect(rec.calls[0]).toMatchObject({ kind: 'mini', card: { path: 'pages/signature/index?contract_id=42', title: 'Ta邀请您签署合同，快去签署吧！' } })
@@ -190,7 +190,7 @@ describe('invitation, phone and copy', () => {
   it('a failed share shows its message', async () => {
     setSharePlatform(shareRecorder(() => ({ errMsg: 'shareMiniProgram:fail cancel' })).platform)
     const w = await openInfo([])
-    await view(w).find('.contract-info__btn').trigger('click')
+    await view(w).find('.contract-button').trigger('click')
     await settle()
     expect(fb.toasts).toContain('shareMiniProgram:fail cancel')
   })
@@ -216,7 +216,7 @@ describe('invitation, phone and copy', () => {
     const w = await openInfo([])
     expect(view(w).find('[data-row="status"]').exists()).toBe(false)
     expect(value(w, '合同名称')).toBe('《》')
-    await view(w).find('.contract-info__btn').trigger('click')
+    await view(w).find('.contract-button').trigger('click')
     await settle()
     expect(rec.calls).toEqual([])
   })
