@@ -60,26 +60,28 @@ export interface IndicatedSubmit {
   done: () => void
 }
 
-/** A submit that shows an indicator while it runs and one message of its own on any failure. */
-export function useIndicatedSubmit(opts: IndicatedSubmit): Busy & { submit: () => Promise<void> } {
-  const lock = useBusy()
+/**
+ * A submit that shows an indicator while it runs and one message of its own on any failure; its
+ * button takes taps as `useSubmitButton` does.
+ */
+export function useIndicatedSubmit(opts: IndicatedSubmit): Busy & { submit: () => Promise<void>; onSubmit: () => void } {
   // the page's own: a reply that comes after the member left shows nothing over the page below
   const { showToast, showLoading, hideLoading } = usePageFeedback()
-  const submit = (): Promise<void> =>
-    lock.run(async () => {
-      showLoading(opts.indicator)
-      const problem = opts.problem()
-      if (problem) return showToast(problem)
-      try {
-        await opts.send()
-      } catch {
-        // the indicator goes first: it shares its place with the toast and would take it along
-        hideLoading()
-        showToast(opts.failed)
-        return
-      }
-      opts.done()
+  const send = async (): Promise<void> => {
+    showLoading(opts.indicator)
+    const problem = opts.problem()
+    if (problem) return showToast(problem)
+    try {
+      await opts.send()
+    } catch {
+      // the indicator goes first: it shares its place with the toast and would take it along
       hideLoading()
-    })
-  return { ...lock, submit }
+      showToast(opts.failed)
+      return
+    }
+    opts.done()
+    hideLoading()
+  }
+  const button = useSubmitButton(send)
+  return { ...button, submit: () => button.run(send) }
 }

@@ -1,16 +1,14 @@
 import { eventBus } from '@/common/util/event-bus'
-import { throttle } from '@/common/util/throttle'
 import { useIndicatedSubmit, type IndicatedSubmit } from '@/features/busy'
-import { quietly } from '@/features/quietly'
 import { usePageNav } from '@/platform/lifecycle'
 
 /**
- * Lending goods out and taking them back in: one request under "正在申请", once a throttled tap
- * lets it through; after it the goods' detail and lists read again and the page steps back.
+ * Lending goods out and taking them back in: one request under "正在申请"; after it the goods'
+ * detail and lists read again and the page steps back.
  */
 export function useLendSubmit(opts: Pick<IndicatedSubmit, 'problem' | 'send' | 'failed'>) {
   const nav = usePageNav()
-  const { busy, submit } = useIndicatedSubmit({
+  const { busy, onSubmit } = useIndicatedSubmit({
     ...opts,
     indicator: '正在申请',
     done: () => {
@@ -19,5 +17,5 @@ export function useLendSubmit(opts: Pick<IndicatedSubmit, 'problem' | 'send' | '
       nav.goBack(1)
     },
   })
-  return { submitting: busy, onSubmit: throttle(() => quietly(submit()), 2000) }
+  return { submitting: busy, onSubmit }
 }

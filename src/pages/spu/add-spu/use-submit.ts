@@ -2,14 +2,12 @@ import type { Ref } from 'vue'
 import type { PageNav } from '@/platform/lifecycle'
 import { showToast } from '@/platform/feedback'
 import { eventBus } from '@/common/util/event-bus'
-import { throttle } from '@/common/util/throttle'
-import { useBusy } from '@/features/busy'
+import { useSubmitButton } from '@/features/busy'
 import { SpuApi } from '@/services/spu'
 import type { Spu, SpuPartnership } from '@/types/spu'
 import type ComUpload from '@/components/common/ComUpload.vue'
 import { uploadsPending } from '@/components/common/uploads-pending'
 import { submitBody, type WithheldField } from './form'
-import { quietly } from '@/features/quietly'
 
 type UploadGrid = InstanceType<typeof ComUpload>
 
@@ -24,41 +22,37 @@ interface Submitted {
 
 /** Adding or saving the item: checked first, sent once, then back to the page before. */
 export function useSubmit({ id, spu, grids, partnership_list, canEditCost, withheld }: Submitted, nav: PageNav) {
-  const { busy: submitting, run: whileSubmitting } = useBusy()
-
-  function submit(): Promise<void> {
-    return whileSubmitting(async () => {
-      const result = submitBody(
-        spu.value,
-        {
-          main: grids.main.value?.lists ?? [],
-          detail: grids.detail.value?.lists ?? [],
-          attachments: grids.attachments.value?.lists ?? [],
-          uploading: uploadsPending(grids.main.value, grids.detail.value, grids.attachments.value),
-        },
-        partnership_list.value,
-        { sharesEditable: canEditCost.value, withheld: withheld.value },
-      )
-      if (!result.ok) {
-        showToast(result.message, 2000)
-        return
-      }
-      // a refusal has been shown by the request layer; the page stays for another try
-      if (id.value !== null) {
-        await SpuApi.updateSpu(id.value, result.body)
-        showToast('商品更新成功', 2000)
-        eventBus.emit('update-spu-detail')
-      } else {
-        await SpuApi.addSpu(result.body)
-        showToast('商品发布成功', 2000)
-      }
-      eventBus.emit('update-spu-list')
-      // heard only while this page is on top: a member who left stays where they are
-      nav.goBack(1)
-    })
+  async function submit(): Promise<void> {
+    const result = submitBody(
+      spu.value,
+      {
+        main: grids.main.value?.lists ?? [],
+        detail: grids.detail.value?.lists ?? [],
+        attachments: grids.attachments.value?.lists ?? [],
+        uploading: uploadsPending(grids.main.value, grids.detail.value, grids.attachments.value),
+      },
+      partnership_list.value,
+      { sharesEditable: canEditCost.value, withheld: withheld.value },
+    )
+    if (!result.ok) {
+      showToast(result.message, 2000)
+      return
+    }
+    // a refusal has been shown by the request layer; the page stays for another try
+    if (id.value !== null) {
+      await SpuApi.updateSpu(id.value, result.body)
+      showToast('商品更新成功', 2000)
+      eventBus.emit('update-spu-detail')
+    } else {
+      await SpuApi.addSpu(result.body)
+      showToast('商品发布成功', 2000)
+    }
+    eventBus.emit('update-spu-list')
+    // heard only while this page is on top: a member who left stays where they are
+    nav.goBack(1)
   }
 
-  const onSubmit = throttle(() => quietly(submit()), 2000)
+  const { busy: submitting, onSubmit } = useSubmitButton(submit)
 
   return { submitting, onSubmit }
 }
