@@ -56,6 +56,18 @@ export default [
     },
   },
   {
+    // a service hands on what its reader made of the reply; a cast would let a reply through unread
+    files: ['src/services/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/services/reply.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'TSAsExpression', message: 'Read the reply with listOf, pageOf, recordOf, idOf or done (services/reply.ts).' },
+        { selector: 'TSTypeAssertion', message: 'Read the reply with listOf, pageOf, recordOf, idOf or done (services/reply.ts).' },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', 'src/test-utils/**'],
     rules: {
       'vue/one-component-per-file': 'off',

@@ -79,7 +79,7 @@ export function queryString(params?: Params): string {
 }
 
 function isEnvelope(body: unknown): body is Envelope {
-  return typeof body === 'object' && body !== null && typeof (body as Envelope).code === 'number'
+  return typeof body === 'object' && body !== null && 'code' in body && typeof body.code === 'number'
 }
 
 type Refresher = () => Promise<RefreshReply | null>
