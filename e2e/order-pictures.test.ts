@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phoneSession, sellInStock, requests, sandbox, shot, signIn, waitForPage } from './browser'
+import { openRoute, phoneSession, sellInStock, requests, sandbox, shot, signIn, waitForPage } from './browser'
 
 const session = phoneSession()
 let page: Page
@@ -24,7 +24,7 @@ describe('order editing attachments', () => {
     const id = await sellInStock(stored)
     await signIn(page)
     await sandbox('/__sandbox/fault', { path: `/v1/order/${id}/detail`, method: 'GET', delay_ms: 4000 })
-    await page.evaluate((url) => (window as unknown as { __openPage(u: string): void }).__openPage(url), `/pages/order/order-preview?id=${id}`)
+    await openRoute(page, `/pages/order/order-preview?id=${id}`)
     await waitForPage(page, FORM)
 
     // the member need not wait for the order: three pictures go in before it arrives
