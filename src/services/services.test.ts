@@ -528,7 +528,7 @@ const RECORD_LISTS_OR_NONE: Record<string, string[]> = Object.fromEntries(
     'SpuApi.getSpuList',
     'SpuApi.getSpuListByStore',
     'SpuApi.getStoreSpuListByPage',
-  ].map((name) => [name, ['partnership_list']]),
+  ].map((name) => [name, ['partnership_list', 'spu_img_list', 'spu_detail_img_list', 'spu_body_img_list']]),
 )
 // catalogues: a record of lists by name
 const CATALOGUES = new Set(['GroupApi.getAllPermissions', 'PermissionApi.getPermission'])

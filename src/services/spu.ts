@@ -20,8 +20,8 @@ import type { StorePlace } from '@/types/warehouse'
 import type { StoreStat } from '@/types/stat'
 import type { CloudSpu, CloudSpuQuery } from '@/types/shop'
 
-// co-investors the member may not see are left out
-const spuShape = withListsOrNone<Spu>('partnership_list')
+// co-investors the member may not see are left out; picture lists that are no lists read as none
+const spuShape = withListsOrNone<Spu>('partnership_list', 'spu_img_list', 'spu_detail_img_list', 'spu_body_img_list')
 const stockStatShape = withLists<stockStatVO>('shop_partnership_list')
 const storeStatShape = withLists<StoreStat>('list')
 
