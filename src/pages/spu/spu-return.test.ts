@@ -1,13 +1,11 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import SpuReturn from './spu-return.vue'
-import { PAGE_CONTEXT } from '@/platform/lifecycle'
-import { openPage, top } from '@/platform/page-stack'
-import { eventBus } from '@/common/util/event-bus'
 import { settle, routes } from '@/test-utils/page-shell'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import { recordFeedback } from '@/test-utils/feedback'
+import { hearGoodsUpdates, openOverDetail } from './lend-test-kit'
 
 const fb = recordFeedback()
 
@@ -20,15 +18,13 @@ const LEND = { id: 88, type: 1, type_label: '同行寄卖', customer_id: 5, cust
 
 type Reply = TransportReply | Promise<TransportReply>
 let replies: { lend: () => Reply; warehouses: () => Reply; ret: (req: Recorded) => Reply }
-let heard: string[] = []
+const heard = hearGoodsUpdates()
 let srv: ReturnType<typeof fakeServer>
 const returns = () => srv.requests.filter((r) => r.method === 'PUT')
 const toasts = () => fb.toasts
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
-  heard = []
-  for (const name of ['update-spu-detail', 'update-spu-list'] as const) eventBus.subscribe(name, () => heard.push(name))
   replies = { lend: () => ok(LEND), warehouses: () => ok(WAREHOUSES), ret: () => ok(null) }
   srv = fakeServer((req) => {
     if (req.path.endsWith('/v1/spu-lend-out/by/spu/15')) return replies.lend()
@@ -42,13 +38,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function openReturn(): Promise<VueWrapper> {
-  openPage('/pages/spu/spu-detail?id=15')
-  openPage('/pages/spu/spu-return?id=15')
-  const w = mount(SpuReturn, { global: { provide: { [PAGE_CONTEXT as symbol]: top()! } } })
-  await settle()
-  return w
-}
+const openReturn = (): Promise<VueWrapper> => openOverDetail(SpuReturn, '/pages/spu/spu-return?id=15')
 
 const columns = (w: VueWrapper) => w.findAll('.spu-return__place-pop .van-picker-column').map((c) => c.findAll('.van-picker-column__item').map((i) => i.text()))
 

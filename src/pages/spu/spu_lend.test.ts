@@ -1,19 +1,18 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import SpuLend from './spu_lend.vue'
-import { PAGE_CONTEXT } from '@/platform/lifecycle'
 import { answerOpener } from '@/platform/chooser'
-import { openPage, top } from '@/platform/page-stack'
-import { eventBus } from '@/common/util/event-bus'
+import { top } from '@/platform/page-stack'
 import { settle, routes } from '@/test-utils/page-shell'
 import { fakeServer, ok, fail } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import { recordFeedback } from '@/test-utils/feedback'
+import { hearGoodsUpdates, openOverDetail } from './lend-test-kit'
 
 const fb = recordFeedback()
 
 // toasts and the loading indicator share one place on screen: the order of the calls is what shows
-let heard: string[] = []
+const heard = hearGoodsUpdates()
 let srv: ReturnType<typeof fakeServer>
 const lendRequests = () => srv.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/v1/spu-lend-out'))
 const toasts = () => fb.toasts
@@ -21,8 +20,6 @@ const toasts = () => fb.toasts
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2025, 2, 5, 9, 30))
-  heard = []
-  for (const name of ['update-spu-detail', 'update-spu-list'] as const) eventBus.subscribe(name, () => heard.push(name))
   srv = fakeServer(() => ok(null))
 })
 
@@ -31,13 +28,7 @@ afterEach(() => {
 })
 
 /** The lend-out page over the goods detail page that opens it. */
-async function openLend(): Promise<VueWrapper> {
-  openPage('/pages/spu/spu-detail?id=15')
-  openPage('/pages/spu/spu_lend?id=15')
-  const w = mount(SpuLend, { global: { provide: { [PAGE_CONTEXT as symbol]: top()! } } })
-  await settle()
-  return w
-}
+const openLend = (): Promise<VueWrapper> => openOverDetail(SpuLend, '/pages/spu/spu_lend?id=15')
 
 /** As the customer picker answers: opened from this page, it emits and goes back. */
 async function chooseCustomer(w: VueWrapper, customer: { id: number; name: string }): Promise<void> {
