@@ -227,6 +227,16 @@ describe('入库', () => {
     expect(toasts()).toEqual(['新增商品成功', '新增商品成功'])
   })
 
+  it('a detail that comes back without the goods adds nothing and tells nobody', async () => {
+    replies['GET /v1/spu/2001/detail'] = () => ok(null)
+    const heard = vi.fn()
+    eventBus.subscribe('update-spu-list', heard)
+    await stockIn(card())
+    expect(calls()).toEqual(['GET /v1/spu/2001/detail'])
+    expect(toasts()).toEqual([])
+    expect(heard).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['the detail', 'GET /v1/spu/2001/detail', ['GET /v1/spu/2001/detail']],
     ['the create', 'POST /v1/spu', ['GET /v1/spu/2001/detail', 'POST /v1/spu']],
