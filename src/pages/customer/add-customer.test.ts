@@ -65,7 +65,7 @@ async function openEditor(query = ''): Promise<VueWrapper> {
 
 const editor = (w: VueWrapper) => w.find(`[data-page="${EDITOR}"]`)
 const title = (w: VueWrapper) => editor(w).find('.page-bar__title').text()
-const highlighted = (w: VueWrapper) => editor(w).findAll('.add-customer__tag--on').map((t) => t.text())
+const highlighted = (w: VueWrapper) => editor(w).findAll('.choice-tags__tag--on').map((t) => t.text())
 const button = (w: VueWrapper) => editor(w).find('.add-customer__submit')
 const toasts = () => fb.toasts
 const plain = (v: unknown) => JSON.parse(JSON.stringify(v))
@@ -119,7 +119,7 @@ describe('a new customer', () => {
     signIn(1, ['创建客户'])
     server()
     const w = await openEditor()
-    const tag = (text: string) => editor(w).findAll('.add-customer__tag').find((t) => t.text() === text)!
+    const tag = (text: string) => editor(w).findAll('.choice-tags__tag').find((t) => t.text() === text)!
     await tag('同行').trigger('click')
     await tag('公共客户').trigger('click')
     expect(highlighted(w)).toEqual(['同行', '公共客户'])
@@ -236,7 +236,7 @@ describe('saving', () => {
     })
     const w = await openEditor('?id=5')
     await fill(w, { wechat: 'chen_new', address: '' })
-    await editor(w).findAll('.add-customer__tag').find((t) => t.text() === '同行')!.trigger('click')
+    await editor(w).findAll('.choice-tags__tag').find((t) => t.text() === '同行')!.trigger('click')
     answer()
     await settle()
     const value = (row: string) => (editor(w).find(`[data-row="${row}"] input`).element as HTMLInputElement).value
