@@ -7,18 +7,12 @@ import { setMedia, type PickedImage } from '@/platform/media'
 import { setUploader, UploadFailure, type UploadReply, type UploadRequest } from '@/platform/upload'
 import { storage } from '@/platform/storage'
 import { recordFeedback } from '@/test-utils/feedback'
+import { expectPolicyForm, ossPolicy } from '@/test-utils/uploads'
 
 const fb = recordFeedback()
 const toastCalls = () => fb.calls.filter((c) => c[0] === 'toast')
 
-const POLICY = {
-  access_key_id: 'AK-test',
-  policy: 'cG9saWN5',
-  signature: 'c2ln',
-  dir: 'spu',
-  host: 'https://storage.test',
-  callback: 'Y2FsbGJhY2s=',
-}
+const POLICY = ossPolicy('spu', 'https://storage.test')
 const LINK = 'https://storage.test/spu/'
 
 function picture(name: string, type = 'jpeg'): PickedImage {
@@ -92,19 +86,8 @@ describe('ComUpload entry grid', () => {
     await pick(w, [picture('a.jpg'), picture('shop.v2/B.PNG', 'png')])
     expect(sent).toHaveLength(2)
     for (const [i, req] of sent.entries()) {
-      expect(req.url).toBe(POLICY.host)
-      expect(req.name).toBe('file')
+      expectPolicyForm(req, POLICY)
       expect(req.file).toBeInstanceOf(File)
-      expect(Object.keys(req.formData)).toEqual(['key', 'policy', 'signature', 'OSSAccessKeyId', 'dir', 'host', 'success_action_status', 'callback'])
-      expect(req.formData).toMatchObject({
-        policy: POLICY.policy,
-        signature: POLICY.signature,
-        OSSAccessKeyId: POLICY.access_key_id,
-        dir: POLICY.dir,
-        host: POLICY.host,
-        success_action_status: '200',
-        callback: POLICY.callback,
-      })
       expect(req.formData.key).toMatch(new RegExp(`^spu/\\d{13}[1-9]\\d{3}\\.${['jpg', 'png'][i]}$`))
       expect(JSON.stringify(req)).not.toContain('member-token')
       expect(req).not.toHaveProperty('headers')

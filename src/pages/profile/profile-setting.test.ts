@@ -14,6 +14,7 @@ import { useUserStore } from '@/store/modules/user'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import { recordFeedback } from '@/test-utils/feedback'
+import { expectPolicyForm, ossPolicy } from '@/test-utils/uploads'
 import { watchStrays } from '@/test-utils/strays'
 
 watchStrays()
@@ -44,14 +45,7 @@ const MEMBER = {
   signature: '',
   groups: [{ id: 1, name: '店长' }],
 }
-const POLICY = {
-  access_key_id: 'AK-test',
-  policy: 'cG9saWN5',
-  signature: 'c2ln',
-  dir: 'avatar',
-  host: 'https://storage.test/up',
-  callback: 'Y2FsbGJhY2s=',
-}
+const POLICY = ossPolicy('avatar', 'https://storage.test/up')
 const STORED = (name: string) => ({ status: 200, body: JSON.stringify({ code: 200, data: { filename: `https://storage.test/avatar/${name}` } }) })
 
 let realCrop = false
@@ -260,19 +254,8 @@ describe('avatar', () => {
     expect(routes()).toEqual([PROFILE, SETTING])
     expect(sent).toHaveLength(1)
     const req = sent[0]
-    expect(req.url).toBe(POLICY.host)
-    expect(req.name).toBe('file')
+    expectPolicyForm(req, POLICY)
     expect(await req.file.text()).toBe('picture')
-    expect(Object.keys(req.formData)).toEqual(['key', 'policy', 'signature', 'OSSAccessKeyId', 'dir', 'host', 'success_action_status', 'callback'])
-    expect(req.formData).toMatchObject({
-      policy: POLICY.policy,
-      signature: POLICY.signature,
-      OSSAccessKeyId: POLICY.access_key_id,
-      dir: POLICY.dir,
-      host: POLICY.host,
-      success_action_status: '200',
-      callback: POLICY.callback,
-    })
     const key = /^avatar\/(\d+)(\d{4})\.jpg$/.exec(req.formData.key)
     expect(key).not.toBeNull()
     expect(Number(key![1])).toBeGreaterThanOrEqual(before)
