@@ -3,7 +3,6 @@ import { type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { settle, stackShell, routes } from '@/test-utils/page-shell'
 import { installHistory, memberBack, openPage, restartAt } from '@/platform/page-stack'
-import { storage } from '@/platform/storage'
 import { fakeServer, ok, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import SettingPage from './profile/profile-setting.vue'
@@ -11,6 +10,7 @@ import PasswordPage from './profile/modify-password.vue'
 import CustomerEditor from './customer/add-customer.vue'
 import GroupEditor from './group/add-group.vue'
 import { recordFeedback } from '@/test-utils/feedback'
+import { storeSignIn } from '@/test-utils/signed-in'
 
 recordFeedback()
 
@@ -62,11 +62,7 @@ let leave: ReturnType<typeof vi.fn<() => void>>
 beforeEach(() => {
   leave = vi.fn<() => void>()
   installHistory({ push: vi.fn(), back: vi.fn(), leave, onBack: () => undefined })
-  storage.set('access_token', 'Bearer A')
-  storage.set('refresh_token', 'Bearer R')
-  storage.set('user', { id: 1, username: 'admin', nickname: '林店长' })
-  storage.set('is_login', true)
-  storage.set('user_permissions', [{ 客户: [{ permission: '查看全部客户' }, { permission: '更新客户' }] }])
+  storeSignIn({ id: 1, username: 'admin', nickname: '林店长' }, [{ 客户: [{ permission: '查看全部客户' }, { permission: '更新客户' }] }])
 })
 
 

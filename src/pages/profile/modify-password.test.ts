@@ -8,6 +8,7 @@ import { fakeServer, ok, fail } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import { recordFeedback } from '@/test-utils/feedback'
 import { watchStrays } from '@/test-utils/strays'
+import { storeSignIn } from '@/test-utils/signed-in'
 
 watchStrays()
 
@@ -20,10 +21,7 @@ const MEMBER = { id: 7, username: 'lin', nickname: '林店长' }
 const Shell = stackShell({ [PASSWORD]: PasswordPage })
 
 function signedIn(): void {
-  storage.set('access_token', 'Bearer A')
-  storage.set('refresh_token', 'Bearer R')
-  storage.set('user', MEMBER)
-  storage.set('is_login', true)
+  storeSignIn(MEMBER)
 }
 
 function server(reply: () => TransportReply | Promise<TransportReply> = () => ok(null)) {

@@ -9,13 +9,13 @@ import { answerOpener } from '@/platform/chooser'
 import { setUploader, UploadFailure, type UploadReply, type UploadRequest } from '@/platform/upload'
 import { setMedia, type PickedImage } from '@/platform/media'
 import { CROP_EVENT, putLocalFile, setCropper, type CropArea } from '@/platform/image-crop'
-import { storage } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import { recordFeedback } from '@/test-utils/feedback'
 import { expectPolicyForm, ossPolicy } from '@/test-utils/uploads'
 import { watchStrays } from '@/test-utils/strays'
+import { storeSignIn } from '@/test-utils/signed-in'
 
 watchStrays()
 
@@ -87,10 +87,7 @@ function deferred<T>() {
 }
 
 function signedIn(): void {
-  storage.set('access_token', 'Bearer A')
-  storage.set('refresh_token', 'Bearer R')
-  storage.set('user', MEMBER)
-  storage.set('is_login', true)
+  storeSignIn(MEMBER)
 }
 
 /** The settings page opened from the profile tab's card, as the member gets there. */

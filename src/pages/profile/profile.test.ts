@@ -7,6 +7,7 @@ import { staticUrl } from '@/platform/assets'
 import { storage } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
 import { fakeServer, ok } from '@/test-utils/fake-server'
+import { storeSignIn } from '@/test-utils/signed-in'
 
 const PROFILE = 'pages/profile/profile'
 const LOGOUT_TEXT = '退出登录后将无法使用部分功能，确定要退出吗？'
@@ -19,11 +20,7 @@ const Shell = stackShell({ [PROFILE]: ProfilePage })
 
 // written before the store is first used, so it starts signed in
 function signedIn(): void {
-  storage.set('access_token', 'Bearer A')
-  storage.set('refresh_token', 'Bearer R')
-  storage.set('user', MEMBER)
-  storage.set('user_permissions', PERMS)
-  storage.set('is_login', true)
+  storeSignIn(MEMBER, PERMS)
 }
 
 async function openProfile(): Promise<VueWrapper> {
