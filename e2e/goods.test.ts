@@ -22,7 +22,8 @@ describe('goods tab', () => {
     await shot(page, 'goods-grid')
 
     await goods(page).getByRole('button', { name: '列表' }).click().catch(() => goods(page).locator('[data-mode="list"]').click())
-    await goods(page).locator('.spu__row').first().waitFor()
+    // the rows show their outline for a moment after the switch: shoot the drawn rows
+    await goods(page).locator('.spu__row .spu-list-item').first().waitFor()
     await shot(page, 'goods-list')
 
     const asked = goodsPageAsked(page, { lock_status: 1 })
