@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { accessToken, apiAs, phoneSession, sandbox, shot, signIn, waitForPage } from './browser'
+import { accessToken, apiAs, openRoute, phoneSession, sandbox, shot, signIn, waitForPage } from './browser'
 
 const session = phoneSession()
 let page: Page
@@ -71,7 +71,7 @@ describe('stock-check run page notices', () => {
     const second = await asAdmin('POST', '/v1/stock-check', { warehouse_id: 1, warehouse_zone_id: null, staff_list: [] })
     const gate = await gates(page)
     await signIn(page)
-    await page.evaluate(() => (window as unknown as { __openPage(u: string): void }).__openPage('/pages/check/check'))
+    await openRoute(page, '/pages/check/check')
     await waitForPage(page, 'pages/check/check')
     await expect.poll(() => tasks(page).locator('.check-task').count()).toBe(3)
 
@@ -114,7 +114,7 @@ describe('stock-check run page notices', () => {
 describe('a blocking indicator on a weak network', () => {
   it('a slow cancel left by the browser back leaves no indicator over the task list, and its late reply shows nothing', async () => {
     await signIn(page)
-    await page.evaluate(() => (window as unknown as { __openPage(u: string): void }).__openPage('/pages/check/check'))
+    await openRoute(page, '/pages/check/check')
     await waitForPage(page, 'pages/check/check')
     await expect.poll(() => tasks(page).locator('.check-task').count()).toBe(2)
     await openTask(page, 1)

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, openClient, openTab, phone, requests, resetSandbox, settled, shot, signIn, takePolicyRefusals, waitForPage } from './browser'
+import { launch, openClient, openRoute, openTab, phone, requests, resetSandbox, settled, shot, signIn, takePolicyRefusals, waitForPage } from './browser'
 import { phoneFilming } from './camera'
 import { API, PAGES, WEB } from './env'
 
@@ -76,7 +76,7 @@ describe('the built client under its content policy', () => {
     await shot(page, 'policy-goods')
 
     // a picture uploaded straight to the object store, then shown from there
-    await page.evaluate(() => (window as unknown as { __openPage(url: string): void }).__openPage('/pages/spu/add-spu'))
+    await openRoute(page, '/pages/spu/add-spu')
     await waitForPage(page, 'pages/spu/add-spu')
     const grid = on(page, 'pages/spu/add-spu').locator('[data-grid="main"]')
     const chooser = page.waitForEvent('filechooser')

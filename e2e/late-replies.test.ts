@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openGoodsTab, openTab, phoneSession, replyTo, requests, sandbox, shot, signIn, waitForPage } from './browser'
+import { openGoodsTab, openRoute, openTab, phoneSession, replyTo, requests, sandbox, shot, signIn, waitForPage } from './browser'
 import { PAGES, WEB } from './env'
 
 // Slow and refused replies while the member moves on: the page that asked must not move
@@ -19,7 +19,6 @@ const topRoute = (p: Page) =>
     const shown = [...document.querySelectorAll<HTMLElement>('[data-page]')].filter((e) => getComputedStyle(e).display !== 'none')
     return shown.map((e) => e.dataset.page)
   })
-const openRoute = (p: Page, url: string) => p.evaluate((u) => (window as unknown as { __openPage(url: string): void }).__openPage(u), url)
 const slow = (method: string, path: string, delay_ms: number, extra: Record<string, unknown> = {}) =>
   sandbox('/__sandbox/fault', { method, path, delay_ms, times: 1, ...extra })
 

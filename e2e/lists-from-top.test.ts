@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page, Locator } from 'playwright-core'
-import { accessToken, apiAs, openTab, phoneSession, replyTo, requests, settled, shot, signIn, waitForPage } from './browser'
+import { accessToken, apiAs, openRoute, openTab, phoneSession, replyTo, requests, settled, shot, signIn, waitForPage } from './browser'
 
 const session = phoneSession()
 let page: Page
@@ -124,7 +124,7 @@ describe('a list loaded again from its first page', () => {
       await asAdmin('POST', '/v1/customer', { name: `顾客${i + 1}`, peer_customer: 0, is_visible: 1, telephone: '13800138000', wechat: '', email: '', address: '', qq: '', gender: 0, gender_label: '', shop_user_id: '' })
     }
     await signIn(page)
-    await page.evaluate(() => (window as unknown as { __openPage(u: string): void }).__openPage('/pages/customer/customer-list'))
+    await openRoute(page, '/pages/customer/customer-list')
     await waitForPage(page, 'pages/customer/customer-list')
     const list = page.locator('[data-page="pages/customer/customer-list"]')
     const rows = list.locator('.customer-item')

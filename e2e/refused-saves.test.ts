@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openGoodsTab, phoneSession, requests, sandbox, settled, shot, signIn, tapUntil, waitForPage } from './browser'
+import { openGoodsTab, openRoute, phoneSession, requests, sandbox, settled, shot, signIn, tapUntil, waitForPage } from './browser'
 
 const session = phoneSession()
 let page: Page
@@ -136,7 +136,7 @@ describe('a goods change the server took', () => {
 describe('the intake form with a picture on its way', () => {
   it('refuses to save until the upload has ended, then saves the picture with the goods', async () => {
     await signIn(page)
-    await page.evaluate(() => (window as unknown as { __openPage(url: string): void }).__openPage('/pages/spu/add-spu'))
+    await openRoute(page, '/pages/spu/add-spu')
     await waitForPage(page, FORM)
     const form = on(page, FORM)
     await expect.poll(() => count('GET', '/v1/aliyun/oss/policy'), { timeout: 10_000 }).toBe(3)
@@ -170,12 +170,10 @@ describe('the intake form with a picture on its way', () => {
   })
 })
 
-const openAt = (p: Page, url: string) => p.evaluate((u) => (window as unknown as { __openPage(url: string): void }).__openPage(u), url)
-
 describe('peer-shop settings the server refused or never sent', () => {
   it('a refused album switch goes back to where the server holds it', async () => {
     await signIn(page)
-    await openAt(page, '/pages/cloud/friend')
+    await openRoute(page, '/pages/cloud/friend')
     await waitForPage(page, 'pages/cloud/friend')
     await on(page, 'pages/cloud/friend').locator('.friend__row').first().click()
     await waitForPage(page, 'pages/cloud/friend-detail')
@@ -193,7 +191,7 @@ describe('peer-shop settings the server refused or never sent', () => {
     await signIn(page)
     // the admin's shop in the stand-in
     await fault({ method: 'GET', path: '/v1/shop/1', code: 20001, message: '店铺加载失败' })
-    await openAt(page, '/pages/cloud/setting')
+    await openRoute(page, '/pages/cloud/setting')
     await waitForPage(page, 'pages/cloud/setting')
     await toast(page).filter({ hasText: '店铺加载失败' }).waitFor()
     const settings = on(page, 'pages/cloud/setting')

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phoneSession, waitForPage, shot, signIn } from './browser'
+import { openRoute, phoneSession, shot, signIn, waitForPage } from './browser'
 
 const session = phoneSession()
 let page: Page
@@ -8,15 +8,15 @@ beforeEach(() => {
   page = session.page
 })
 
-type W = { __bus: { subscribe(n: string, f: (k: string) => void): void }; __openPage(url: string): void; __heard: string[] }
+type W = { __bus: { subscribe(n: string, f: (k: string) => void): void }; __heard: string[] }
 
 async function openSearch(p: Page) {
   await p.evaluate(() => {
     const w = window as unknown as W
     w.__heard = []
     w.__bus.subscribe('update-search-spu', (k) => w.__heard.push(k))
-    w.__openPage('/pages/search/search-spu')
   })
+  await openRoute(p, '/pages/search/search-spu')
   await waitForPage(p, 'pages/search/search-spu')
 }
 

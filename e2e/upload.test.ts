@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phoneSession, requests, sandbox, shot, signIn, waitForPage } from './browser'
+import { openRoute, phoneSession, requests, sandbox, shot, signIn, waitForPage } from './browser'
 
 const session = phoneSession()
 let page: Page
@@ -14,7 +14,7 @@ const mainGrid = (p: Page) => p.locator(`[data-page="${FORM}"] [data-grid="main"
 const count = async (method: string, path: string) => (await requests()).filter((r) => r.method === method && r.path === path).length
 
 async function openForm(p: Page): Promise<void> {
-  await p.evaluate(() => (window as unknown as { __openPage(url: string): void }).__openPage('/pages/spu/add-spu'))
+  await openRoute(p, '/pages/spu/add-spu')
   await waitForPage(p, FORM)
   // each of the form's three grids holds a policy of its own
   await expect.poll(() => count('GET', '/v1/aliyun/oss/policy'), { timeout: 10_000 }).toBe(3)
