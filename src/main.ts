@@ -9,6 +9,7 @@ import { restartAt, installHistory, openPage } from './platform/page-stack'
 import { browserHistory } from './platform/history'
 import { eventBus } from './common/util/event-bus'
 import { setChooserChannel } from './platform/chooser-channel'
+import { setToldFailures } from './platform/paged-list'
 import { loadFeedback } from './platform/feedback'
 import { whenLoaded } from './platform/idle'
 import './styles.css'
@@ -29,6 +30,7 @@ app.config.errorHandler = (err, _instance, info) => {
   if (isReportedError(err)) return
   console.error('[app] error in', info, err)
 }
+setToldFailures(isReportedError)
 window.addEventListener('unhandledrejection', (ev) => {
   if (isReportedError(ev.reason)) {
     ev.preventDefault()

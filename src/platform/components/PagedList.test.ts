@@ -3,7 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import PagedList from './PagedList.vue'
 import { eventBus } from '@/common/util/event-bus'
-import { PAGED_LIST_FAILURE } from '../paged-list'
+import { PAGED_LIST_FAILURE, setToldFailures } from '../paged-list'
 
 type Api = { reload(): void; refresh(): void; clear(): void; loadMore(): void }
 
@@ -75,6 +75,24 @@ describe('paged list', () => {
     list().reload()
     await flushPromises()
     expect(w.text()).toContain('加载失败，点击重试')
+  })
+
+  class Told extends Error {}
+  it.each([
+    { name: 'a failure the member was told of', fault: new Told('refused'), logged: false },
+    { name: 'any other fault', fault: new TypeError('broken'), logged: true },
+  ])('$name fails the load; only a fault the member was not told of reaches the error log', async ({ fault, logged }) => {
+    setToldFailures((e) => e instanceof Told)
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    try {
+      const { w, list } = host({ loader: () => Promise.reject(fault), pageSize: 2 })
+      list().reload()
+      await flushPromises()
+      expect(w.text()).toContain('加载失败，点击重试')
+      expect(log.mock.calls.some((c) => c.includes(fault))).toBe(logged)
+    } finally {
+      setToldFailures(() => false)
+    }
   })
 
   it('refresh loads what is shown again as one first page, in place', async () => {
