@@ -7,6 +7,7 @@ import type { TransportReply } from '@/platform/transport'
 import { fakeServer, ok, routedServer, type Recorded } from './fake-server'
 import { settle, stackShell } from './page-shell'
 import { strayError } from './strays'
+import { deferred } from './deferred'
 
 export type Reply = (req: Recorded) => TransportReply | Promise<TransportReply>
 
@@ -34,7 +35,6 @@ export const requested = (s: Stage, method: string, path: string) => s.srv.reque
 
 /** A reply that waits until `release` is called. */
 export function held(reply: TransportReply = ok(null)) {
-  let release!: () => void
-  const gate = new Promise<void>((r) => (release = r))
-  return { reply: (async () => (await gate, reply)) as Reply, release: () => release() }
+  const gate = deferred()
+  return { reply: (async () => (await gate.promise, reply)) as Reply, release: () => gate.resolve() }
 }

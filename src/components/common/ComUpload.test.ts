@@ -8,6 +8,7 @@ import { setUploader, UploadFailure, type UploadReply, type UploadRequest } from
 import { storage } from '@/platform/storage'
 import { recordFeedback } from '@/test-utils/feedback'
 import { expectPolicyForm, ossPolicy } from '@/test-utils/uploads'
+import { deferred } from '@/test-utils/deferred'
 
 const fb = recordFeedback()
 const toastCalls = () => fb.calls.filter((c) => c[0] === 'toast')
@@ -70,9 +71,14 @@ async function pick(w: Awaited<ReturnType<typeof grid>>['w'], files: PickedImage
   await flushPromises()
 }
 
-function deferred() {
+/** Holds every upload from here on; each waits until the test answers it. */
+function heldUploads() {
   const waiting: Array<{ req: UploadRequest; done: (r: UploadReply) => void }> = []
-  reply = (req) => new Promise((done) => waiting.push({ req, done }))
+  reply = (req) => {
+    const d = deferred<UploadReply>()
+    waiting.push({ req, done: d.resolve })
+    return d.promise
+  }
   return waiting
 }
 
@@ -96,7 +102,7 @@ describe('ComUpload entry grid', () => {
   })
 
   it('uploads one picture after another and reports the stored links, without style, once per pick', async () => {
-    const waiting = deferred()
+    const waiting = heldUploads()
     const { w, vm } = await grid()
     await pick(w, [picture('a.jpg'), picture('b.jpg')])
     expect(vm.fileList.map((e) => [e.url, e.status, e.message])).toEqual([
@@ -151,7 +157,7 @@ describe('ComUpload entry grid', () => {
   })
 
   it('counts uploads still running against the limit of 9', async () => {
-    const waiting = deferred()
+    const waiting = heldUploads()
     const { w, vm } = await grid()
     await pick(w, ['1', '2', '3', '4', '5', '6', '7'].map((n) => picture(n + '.jpg')))
     expect(vm.fileList).toHaveLength(7)
@@ -207,7 +213,7 @@ describe('ComUpload link grid', () => {
   })
 
   it('uploads side by side; pictures join in the order they finish and each is reported', async () => {
-    const waiting = deferred()
+    const waiting = heldUploads()
     const { w, vm } = await grid({ imgList: [] })
     await pick(w, [picture('a.jpg'), picture('b.jpg')])
     expect(waiting).toHaveLength(2)
@@ -390,7 +396,7 @@ describe('a grid whose stored pictures are on their way', () => {
 
   it('refuses aloud what the member adds past the room left, whether uploading or not', async () => {
     const { w, vm } = await grid({})
-    const waiting = deferred()
+    const waiting = heldUploads()
     await pick(w, three())
     // all three still on their way when the record arrives with eight
     ;(vm as Vm).putStored(eight)

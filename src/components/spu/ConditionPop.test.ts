@@ -13,6 +13,7 @@ import type { SpuFilter } from '@/types/goods'
 import type { TransportReply } from '@/platform/transport'
 import { recordFeedback } from '@/test-utils/feedback'
 import { inPage } from '@/test-utils/in-page'
+import { deferred } from '@/test-utils/deferred'
 
 const fb = recordFeedback()
 
@@ -233,17 +234,17 @@ describe('ConditionPop lists', () => {
 
   it('of two reloads on their way the last asked fills the picker, whichever reply comes last', async () => {
     const { w, vm, server } = await opened()
-    let releaseFirst: () => void = () => undefined
+    const firstReply = deferred<TransportReply>()
     let round = 0
     server.answer((req) => {
       if (!req.path.endsWith('/v1/warehouse/list/with/zone')) return fail(40400)
       round++
-      if (round === 1) return new Promise<TransportReply>((r) => (releaseFirst = () => r(ok([{ id: 34, name: '旧仓', zone_list: [] }]))))
+      if (round === 1) return firstReply.promise
       return ok([{ id: 35, name: '新仓', zone_list: [] }])
     })
     const first = vm.getWarehouseList()
     await vm.getWarehouseList()
-    releaseFirst()
+    firstReply.resolve(ok([{ id: 34, name: '旧仓', zone_list: [] }]))
     await first
     await w.find('.condition-pop__warehouse').trigger('click')
     expect(texts(sheet(w, 'warehouse'))).toEqual(['新仓', '全部'])

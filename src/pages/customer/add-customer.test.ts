@@ -9,6 +9,7 @@ import type { TransportReply } from '@/platform/transport'
 import { recordFeedback } from '@/test-utils/feedback'
 import { watchStrays } from '@/test-utils/strays'
 import { looseBus } from '@/test-utils/events'
+import { deferred } from '@/test-utils/deferred'
 
 watchStrays()
 
@@ -270,8 +271,8 @@ describe('saving', () => {
 
   it('ignores taps for 2000 ms, and stays disabled while a slow save is under way', async () => {
     signIn(1, ['创建客户'])
-    let release: (r: TransportReply) => void = () => undefined
-    const srv = server({ 'POST /v1/customer': () => new Promise<TransportReply>((r) => (release = r)) })
+    const save = deferred<TransportReply>()
+    const srv = server({ 'POST /v1/customer': () => save.promise })
     const w = await openEditor()
     await fill(w, { name: '赵敏' })
     const t0 = (clock += 5000)
@@ -282,7 +283,7 @@ describe('saving', () => {
     // past the throttle, the disabled button still takes no tap
     await tapSave(w, t0 + 2500)
     expect(srv.requests).toHaveLength(1)
-    release(ok(null))
+    save.resolve(ok(null))
     await settle()
     expect(toasts()).toEqual(['新增成功'])
     expect(routes()).toEqual(['pages/customer/customer-list'])

@@ -16,6 +16,7 @@ import { recordFeedback } from '@/test-utils/feedback'
 import { expectPolicyForm, ossPolicy } from '@/test-utils/uploads'
 import { watchStrays } from '@/test-utils/strays'
 import { storeSignIn } from '@/test-utils/signed-in'
+import { deferred } from '@/test-utils/deferred'
 
 watchStrays()
 
@@ -78,12 +79,6 @@ function uploader(reply: (req: UploadRequest) => UploadReply | Promise<UploadRep
     sent.push(req)
     return reply(req)
   })
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
 }
 
 function signedIn(): void {
