@@ -6,7 +6,7 @@ import { inPage } from '@/test-utils/in-page'
 import { routes } from '@/test-utils/page-shell'
 import { setMedia, type MediaPlatform } from '@/platform/media'
 import { eventBus } from '@/common/util/event-bus'
-import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
+import { routedServer, routeKey, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import type { CloudSpu } from '@/types/shop'
 import { recordFeedback } from '@/test-utils/feedback'
@@ -79,7 +79,7 @@ const DETAIL = {
 }
 
 let replies: Record<string, (req: Recorded) => TransportReply>
-let srv: ReturnType<typeof fakeServer>
+let srv: ReturnType<typeof routedServer>
 const toasts = () => fb.toasts
 
 beforeEach(() => {
@@ -87,7 +87,7 @@ beforeEach(() => {
     'GET /v1/spu/2001/detail': () => ok(structuredClone(DETAIL)),
     'POST /v1/spu': () => ok(null),
   }
-  srv = fakeServer((req) => replies[`${req.method} ${req.path}`]?.(req) ?? ok(null))
+  srv = routedServer(replies)
 })
 afterEach(() => {
   setMedia(null)
@@ -98,7 +98,7 @@ afterEach(() => {
 const ALBUM = 'pages/cloud/moments'
 const card = (item: Partial<CloudSpu> = {}) =>
   mount(CloudItem, { props: { item: { ...ITEM, ...item } }, attachTo: document.body, global: { config: { errorHandler: strayError }, provide: inPage('/' + ALBUM) } })
-const calls = () => srv.requests.map((r) => `${r.method} ${r.path}`)
+const calls = () => srv.requests.map(routeKey)
 const created = () => srv.requests.filter((r) => r.method === 'POST' && r.path === '/v1/spu').map((r) => JSON.parse(JSON.stringify(r.body)))
 const priceText = (w: VueWrapper, kind: 'sale' | 'peer') => {
   const row = w.find(`.cloud-item__price--${kind}`)

@@ -5,7 +5,8 @@ import { PAGE_CONTEXT } from '@/platform/lifecycle'
 import { newPageContext, pageUnloaded, type PageContext } from '@/platform/page-stack'
 import { eventBus } from '@/common/util/event-bus'
 import { settle } from '@/test-utils/page-shell'
-import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
+import { routedServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
+import { deferred } from '@/test-utils/deferred'
 import type { TransportReply } from '@/platform/transport'
 import type { Warehouse } from '@/types/warehouse'
 import { recordFeedback } from '@/test-utils/feedback'
@@ -27,12 +28,12 @@ function shop(): Warehouse[] {
 
 let listed: Warehouse[]
 let replies: Record<string, (req: Recorded) => TransportReply | Promise<TransportReply>>
-let srv: ReturnType<typeof fakeServer>
+let srv: ReturnType<typeof routedServer>
 
 beforeEach(() => {
   listed = shop()
   replies = { 'GET /v1/warehouse/list/with/zone': () => ok(listed) }
-  srv = fakeServer((req) => replies[`${req.method} ${req.path}`]?.(req) ?? ok(null))
+  srv = routedServer(replies)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -156,8 +157,8 @@ describe('name popup', () => {
   })
 
   it('two quick taps send one request; a slow reply keeps the button shut past the throttle', async () => {
-    let answer!: (r: TransportReply) => void
-    replies['POST /v1/warehouse'] = () => new Promise((res) => (answer = res))
+    const save = deferred<TransportReply>()
+    replies['POST /v1/warehouse'] = () => save.promise
     const p = await open(...ALL)
     await p.w.find('.warehouse-list__add').trigger('click')
     await input(p).setValue('新仓')
@@ -166,7 +167,7 @@ describe('name popup', () => {
     vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 3000)
     await submitButton(p).trigger('click')
     expect(changes()).toHaveLength(1)
-    answer(ok(null))
+    save.resolve(ok(null))
     await settle()
     expect(popupOpen(p)).toBe(false)
   })
@@ -240,14 +241,14 @@ describe('deleting and reloading', () => {
   })
 
   it('a delete on its way shuts the other delete controls', async () => {
-    let answer!: (r: TransportReply) => void
-    replies['DELETE /v1/warehouse-zone/11'] = () => new Promise((res) => (answer = res))
+    const removal = deferred<TransportReply>()
+    replies['DELETE /v1/warehouse-zone/11'] = () => removal.promise
     const p = await open(...ALL)
     await zoneRow(p, 11).find('[data-action="delete-zone"]').trigger('click')
     await zoneRow(p, 11).find('[data-action="delete-zone"]').trigger('click')
     await zoneRow(p, 12).find('[data-action="delete-zone"]').trigger('click')
     expect(changes()).toHaveLength(1)
-    answer(ok(null))
+    removal.resolve(ok(null))
     await settle()
   })
 
