@@ -3,7 +3,8 @@ import { type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { settle, stackShell, routes } from '@/test-utils/page-shell'
 import { installHistory, memberBack, openPage, restartAt } from '@/platform/page-stack'
-import { fakeServer, ok, type Recorded } from '@/test-utils/fake-server'
+import { routedServer, routeKey, ok } from '@/test-utils/fake-server'
+import { deferred } from '@/test-utils/deferred'
 import type { TransportReply } from '@/platform/transport'
 import SettingPage from './profile/profile-setting.vue'
 import PasswordPage from './profile/modify-password.vue'
@@ -68,14 +69,8 @@ beforeEach(() => {
 
 describe('a save answered after the member went back', () => {
   it.each(cases)('$name', async ({ below, url, page, fill, submit, slow }) => {
-    let answer!: (r: TransportReply) => void
-    const late = new Promise<TransportReply>((r) => (answer = r))
-    const srv = fakeServer((req: Recorded) => {
-      const key = `${req.method} ${req.path}`
-      if (key === slow) return late
-      if (key === 'GET /v1/customer/5') return ok(CUSTOMER)
-      return ok(null)
-    })
+    const late = deferred<TransportReply>()
+    const srv = routedServer({ 'GET /v1/customer/5': () => ok(CUSTOMER), [slow]: () => late.promise })
     const route = url.split('?')[0].slice(1)
     const w: VueWrapper = mount(stackShell({ [route]: page }))
     await restartAt(below[0])
@@ -87,12 +82,12 @@ describe('a save answered after the member went back', () => {
     vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 60_000)
     await view.find(submit).trigger('click')
     await settle()
-    expect(srv.requests.some((r) => `${r.method} ${r.path}` === slow)).toBe(true)
+    expect(srv.requests.some((r) => routeKey(r) === slow)).toBe(true)
 
     memberBack()
     await settle()
     const left = routes()
-    answer(ok(null))
+    late.resolve(ok(null))
     await settle()
     expect(routes()).toEqual(left)
     expect(routes()).toEqual(below.map((u) => u.slice(1)))

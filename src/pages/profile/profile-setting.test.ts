@@ -10,7 +10,7 @@ import { setUploader, UploadFailure, type UploadReply, type UploadRequest } from
 import { setMedia, type PickedImage } from '@/platform/media'
 import { CROP_EVENT, putLocalFile, setCropper, type CropArea } from '@/platform/image-crop'
 import { useUserStore } from '@/store/modules/user'
-import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
+import { routedServer, routeKey, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import type { TransportReply } from '@/platform/transport'
 import { recordFeedback } from '@/test-utils/feedback'
 import { expectPolicyForm, ossPolicy } from '@/test-utils/uploads'
@@ -65,12 +65,9 @@ function server(extra: Routes = {}) {
     'GET /cms/user/information': () => ok({ ...MEMBER, nickname: '新昵称' }),
     ...extra,
   }
-  return fakeServer((req) => {
-    const key = `${req.method} ${req.path}`
-    return routes[key] ? routes[key](req) : fail(20000, `unexpected ${key}`)
-  })
+  return routedServer(routes, (_req, key) => fail(20000, `unexpected ${key}`))
 }
-const calls = (srv: ReturnType<typeof server>, key: string) => srv.requests.filter((r) => `${r.method} ${r.path}` === key)
+const calls = (srv: ReturnType<typeof server>, key: string) => srv.requests.filter((r) => routeKey(r) === key)
 
 let sent: UploadRequest[] = []
 function uploader(reply: (req: UploadRequest) => UploadReply | Promise<UploadReply> = () => STORED(`n${sent.length}.jpg`)) {
