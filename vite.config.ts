@@ -7,6 +7,7 @@ import { postcssRpx } from './build/rpx.ts'
 import { fontFiles } from './build/font-files.ts'
 import { deploySettings } from './build/deploy-settings.ts'
 import { contentPolicyPlugin } from './build/content-policy.ts'
+import { compileHints } from './build/compile-hints.ts'
 
 export default defineConfig({
   base: './',
@@ -17,6 +18,7 @@ export default defineConfig({
     fontFiles(),
     deploySettings(),
     contentPolicyPlugin(),
+    compileHints(),
   ],
   // no component is written with the options API: leaving it out makes the start-up code smaller
   define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' },

@@ -169,16 +169,40 @@ function bytesRows(client: { bytes: number[]; complete: number[] }, bare: { byte
   for (const r of rows) {
     if (Number.isNaN(r.c)) continue
     ok &&= r.c <= r.goal
-    console.log(`| ${r.measure} | ${(r.c / 1024).toFixed(1)} kB | ${(r.b / 1024).toFixed(1)} kB | | at most ${r.goal / 1024} kB |`)
+    console.log(`| ${r.measure} | ${(r.c / 1024).toFixed(1)} kB | ${(r.b / 1024).toFixed(1)} kB | | | at most ${r.goal / 1024} kB |`)
   }
   return ok
 }
 
+const TRACE_CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,v8,blink.user_timing'
+
+/** BENCH_PROFILE=name: a CPU profile of the start, from the address given to the login page usable */
+async function startProfile(cdp: CDPSession): Promise<((name: string) => Promise<void>) | undefined> {
+  if (!process.env.BENCH_PROFILE) return undefined
+  const events: unknown[] = []
+  cdp.on('Tracing.dataCollected', (e: { value: unknown[] }) => events.push(...e.value))
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await cdp.send('Profiler.start')
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' })
+  return async (name) => {
+    const file = `${process.env.BENCH_PROFILE}-${name}`
+    const { profile } = await cdp.send('Profiler.stop')
+    writeFileSync(`${file}.cpuprofile`, JSON.stringify(profile))
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+    await cdp.send('Tracing.end')
+    await done
+    writeFileSync(`${file}.json`, JSON.stringify({ traceEvents: events }))
+  }
+}
+
 async function coldStart(browser: Browser, url: string): Promise<ColdRun> {
-  const { context, page } = await phone(browser)
+  const { context, page, cdp } = await phone(browser)
   try {
+    const profiled = await startProfile(cdp)
     await page.goto(url, { waitUntil: 'commit' })
     const at = await mark(page, 'login')
+    await profiled?.(url.includes('__bare') ? 'cold-bare' : 'cold-client')
     const nav = await page.evaluate(() => performance.getEntriesByType('navigation')[0].startTime)
     const complete = await loginComplete(page)
     if (process.env.BENCH_TRACE) await trace(page, at)
@@ -216,7 +240,7 @@ async function goodsTab(browser: Browser, open: (page: Page) => Promise<void>, t
       await cdp.send('Profiler.enable')
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
       await cdp.send('Profiler.start')
-      await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing', transferMode: 'ReportEvents' })
+      await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' })
     }
     await page.tap(tab)
     const at = await mark(page, 'goods')
@@ -282,8 +306,8 @@ async function goodsRuns(browser: Browser, bareGoods: string, client: GoodsFigur
 
 function goodsCpuRows(client: GoodsFigures, bare: GoodsFigures) {
   return [
-    { measure: 'goods tab CPU-only (loopback), tap to 50 cards', unit: 'ms', c: median(client.cpu), b: median(bare.cpu), goal: GOALS.goodsCpu },
-    { measure: `goods tab CPU-only (loopback), tap to ${GOODS_PAGES * GOODS_CARDS} cards scrolled in`, unit: 'ms', c: median(client.cpuAll), b: median(bare.cpuAll), goal: GOALS.goodsCpu },
+    { measure: 'goods tab CPU-only (loopback), tap to 50 cards', c: client.cpu, b: bare.cpu, goal: GOALS.goodsCpu },
+    { measure: `goods tab CPU-only (loopback), tap to ${GOODS_PAGES * GOODS_CARDS} cards scrolled in`, c: client.cpuAll, b: bare.cpuAll, goal: GOALS.goodsCpu },
   ]
 }
 
@@ -370,19 +394,23 @@ async function main(): Promise<void> {
   }
 
   const rows = [
-    { measure: 'cold start to login usable', unit: 'ms', c: median(client.cold), b: median(bare.cold), goal: GOALS.cold },
-    { measure: 'goods tab tap to 50 cards painted', unit: 'ms', c: median(client.goods), b: median(bare.goods), goal: GOALS.goods },
+    { measure: 'cold start to login usable', c: client.cold, b: bare.cold, goal: GOALS.cold },
+    { measure: 'goods tab tap to 50 cards painted', c: client.goods, b: bare.goods, goal: GOALS.goods },
     ...goodsCpuRows(client, bare),
   ]
   console.log(`\n${RUNS} runs; CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms latency, 1.6 Mbit/s down, cache off; medians\n`)
-  console.log('| measure | client | bare reference | ratio | goal |')
-  console.log('|---|---|---|---|---|')
+  // the goal is judged on the ratio of the medians; the median of each run's own ratio, client
+  // and bare page measured back to back, shows how much of a miss is the machine's drift
+  console.log('| measure | client | bare reference | ratio | median run ratio | goal |')
+  console.log('|---|---|---|---|---|---|')
   let ok = true
   for (const r of rows) {
-    if (Number.isNaN(r.c)) continue
-    const ratio = r.c / r.b
+    if (!r.c.length) continue
+    const [c, b] = [median(r.c), median(r.b)]
+    const ratio = c / b
     ok &&= ratio <= r.goal
-    console.log(`| ${r.measure} | ${r.c.toFixed(0)} ms | ${r.b.toFixed(0)} ms | ${ratio.toFixed(2)} | at most ${r.goal} |`)
+    const paired = median(r.c.map((x, i) => x / r.b[i]))
+    console.log(`| ${r.measure} | ${c.toFixed(0)} ms | ${b.toFixed(0)} ms | ${ratio.toFixed(2)} | ${paired.toFixed(2)} | at most ${r.goal} |`)
   }
   ok = bytesRows(client, bare) && ok
   console.log(ok ? '\nevery measure within its goal' : '\nsome measure misses its goal')
