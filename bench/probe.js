@@ -47,23 +47,31 @@
       document.fonts.status === 'loaded',
   }
 
+  // Each mark is also sent out through the bench's binding, so the bench learns of it without
+  // running any script of its own in the page while it is measured.
+  function setMark(name) {
+    const at = performance.now()
+    bench.marks[name] = at
+    if (typeof window.__benchMark === 'function') window.__benchMark(JSON.stringify([name, at]))
+  }
+
   // a condition seen in one frame is on screen once that frame is drawn: the next frame marks it
   const seen = {}
   function frame() {
     for (const [name, holds] of Object.entries(watches)) {
       if (name in bench.marks) continue
-      if (seen[name]) bench.marks[name] = performance.now()
+      if (seen[name]) setMark(name)
       else if (holds()) seen[name] = true
     }
     const more = `cards:${bench.want}`
     if (bench.want && !(more in bench.marks)) {
-      if (seen[more]) bench.marks[more] = performance.now()
+      if (seen[more]) setMark(more)
       else if (cardsDrawn(bench.want)) seen[more] = true
     }
     for (const [name, holds] of Object.entries(steady)) {
       if (name in bench.marks) continue
       const now = holds()
-      if (seen[name] && now) bench.marks[name] = performance.now()
+      if (seen[name] && now) setMark(name)
       seen[name] = now
     }
     requestAnimationFrame(frame)

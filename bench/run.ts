@@ -92,12 +92,46 @@ async function phone(browser: Browser, throttled = true): Promise<{ context: Bro
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   if (throttled) await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await listenForMarks(page, cdp)
   return { context, page, cdp }
 }
 
+/** The name of the function bench/probe.js calls with each mark. */
+const MARK_BINDING = '__benchMark'
+
+interface Marks {
+  at: Map<string, number>
+  waiting: Map<string, () => void>
+}
+const pageMarks = new WeakMap<Page, Marks>()
+
+// The marks arrive through a browser binding rather than by polling the page: polling would load
+// the test driver's own script into the page at some moment of the measure, and its ~100 ms of
+// compiling at 4x CPU would land on whichever page was still busy drawing.
+async function listenForMarks(page: Page, cdp: CDPSession): Promise<void> {
+  const marks: Marks = { at: new Map(), waiting: new Map() }
+  pageMarks.set(page, marks)
+  cdp.on('Runtime.bindingCalled', (e: { name: string; payload: string }) => {
+    if (e.name !== MARK_BINDING) return
+    const [name, at] = JSON.parse(e.payload) as [string, number]
+    marks.at.set(name, at)
+    marks.waiting.get(name)?.()
+  })
+  await cdp.send('Runtime.enable')
+  await cdp.send('Runtime.addBinding', { name: MARK_BINDING })
+}
+
 async function mark(page: Page, name: string, timeout = 30_000): Promise<number> {
-  const handle = await page.waitForFunction((n) => (window as unknown as BenchWindow).__bench?.marks[n], name, { timeout, polling: 50 })
-  return Number(await handle.jsonValue())
+  const marks = pageMarks.get(page)
+  if (!marks) throw new Error('the page was not opened by phone()')
+  if (!marks.at.has(name)) {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no mark ${name} within ${timeout} ms`)), timeout)
+      marks.waiting.set(name, () => (clearTimeout(timer), resolve()))
+    })
+    marks.waiting.delete(name)
+  }
+  return marks.at.get(name) as number
 }
 
 /** Bytes that had arrived when the mark was reached: the document and every finished resource. */
