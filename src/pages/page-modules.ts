@@ -23,12 +23,20 @@ const FIRST: Files = { './index/index.vue': () => import('./index/index.vue') }
 /** The file key of a route: pages/<area>/<page> lives at src/pages/<area>/<page>.vue. */
 export const keyOf = (route: string) => './' + route.replace(/^\/?pages\//, '') + '.vue'
 
+const loaded = new Map<string, Component>()
+
 /** The page under this key, once it and the pictures' table have come; null when there is no such page. */
 export async function loadPage(key: string): Promise<Component | null> {
   const file = FIRST[key] ?? (await pageFiles())[key]
   if (!file) return null
   const [mod] = await Promise.all([file(), loadPictures()])
+  loaded.set(key, mod.default)
   return mod.default
+}
+
+/** The page under this key if it has been loaded (or fetched ahead) before. */
+export function loadedPage(key: string): Component | undefined {
+  return loaded.get(key)
 }
 
 const fetched = new Set<string>()

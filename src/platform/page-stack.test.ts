@@ -36,7 +36,8 @@ const Probe = defineComponent({
 })
 
 const short = (route: string) => route.split('/').pop() as string
-const Shell = pageShell((p) => defineComponent({ setup: () => () => h(Probe, { name: short(p.route) }) }))
+const probePage = (p: PageContext) => defineComponent({ setup: () => () => h(Probe, { name: short(p.route) }) })
+const Shell = pageShell(probePage)
 
 function tally(): Counts {
   const out: Counts = {}
@@ -49,7 +50,13 @@ function tally(): Counts {
 
 const stackNames = () => pageState.stack.map((p) => short(p.route))
 
-describe('page stack lifecycle', () => {
+// the same hooks whether a page's code is fetched when it opens or already at hand
+describe.each([
+  { loads: 'fetched', atHand: false },
+  { loads: 'at hand', atHand: true },
+])('page stack lifecycle, code $loads', ({ atHand }) => {
+  const shell = pageShell(probePage, { atHand })
+
   it.each([
     {
       name: 'open',
@@ -95,7 +102,7 @@ describe('page stack lifecycle', () => {
     },
   ])('$name', async ({ steps, hooks, stack }) => {
     log = []
-    mount(Shell)
+    mount(shell)
     await restartAt('/pages/index/index')
     await settle()
     for (const step of steps) {
@@ -108,7 +115,7 @@ describe('page stack lifecycle', () => {
 
   it('restart unloads every old page before the new one loads', async () => {
     log = []
-    mount(Shell)
+    mount(shell)
     await restartAt('/pages/index/index')
     await settle()
     openPage('/pages/profile/about')
@@ -125,7 +132,7 @@ describe('page stack lifecycle', () => {
     const leave = vi.fn()
     let browserBack: (n: number) => void = () => undefined
     installHistory({ push: vi.fn(), back: vi.fn(), leave, onBack: (cb) => (browserBack = cb) })
-    mount(Shell)
+    mount(shell)
     await restartAt('/pages/launch/launch')
     await settle()
     memberBack()
@@ -150,7 +157,7 @@ describe('page stack lifecycle', () => {
         return () => h('div')
       },
     })
-    mount(pageShell((p) => defineComponent({ setup: () => () => h(Listening, { name: short(p.route) }) })))
+    mount(pageShell((p) => defineComponent({ setup: () => () => h(Listening, { name: short(p.route) }) }), { atHand }))
     await restartAt('/pages/spu/spu')
     openPage('/pages/spu/spu-detail?id=1')
     await settle()
@@ -162,7 +169,7 @@ describe('page stack lifecycle', () => {
   })
 
   it('two restarts in the same moment leave one page', async () => {
-    mount(Shell)
+    mount(shell)
     void restartAt('/pages/index/index')
     await restartAt('/pages/login/login?page=launch')
     await settle()

@@ -5,12 +5,16 @@ import { PAGE_CONTEXT } from '@/platform/lifecycle'
 import { mountedPages, newPageContext, pageState, type PageContext } from '@/platform/page-stack'
 import { strayError } from './strays'
 
-/** Hosts every mounted page of the stack, each drawn by `pageFor(ctx)`. */
-export function pageShell(pageFor: (ctx: PageContext) => Component) {
+/**
+ * Hosts every mounted page of the stack, each drawn by `pageFor(ctx)`. `atHand`: each page's code
+ * is already loaded, as the start-up pages' and a page opened before are, rather than fetched.
+ */
+export function pageShell(pageFor: (ctx: PageContext) => Component, { atHand = false } = {}) {
   return defineComponent({
     setup() {
       const pages = computed(() => mountedPages())
-      return () => pages.value.map((p) => h(PageHost, { key: p.key, ctx: p, loader: () => Promise.resolve(pageFor(p)) }))
+      return () =>
+        pages.value.map((p) => h(PageHost, { key: p.key, ctx: p, loader: atHand ? () => pageFor(p) : () => Promise.resolve(pageFor(p)) }))
     },
   })
 }

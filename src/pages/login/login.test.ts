@@ -9,6 +9,8 @@ import { eventBus } from '@/common/util/event-bus'
 import { fakeServer, ok, fail, type Recorded } from '@/test-utils/fake-server'
 import { recordFeedback } from '@/test-utils/feedback'
 import { watchStrays } from '@/test-utils/strays'
+import { deferred } from '@/test-utils/deferred'
+import type { TransportReply } from '@/platform/transport'
 
 watchStrays()
 
@@ -93,6 +95,31 @@ describe('"登录" button', () => {
     await settle()
     expect(signIns()).toBe(1)
     now.mockReturnValue(t0 + 2001)
+    await tapLogin(w)
+    await settle()
+    expect(signIns()).toBe(2)
+  })
+
+  it('no tap gets through while a sign-in is on its way, however long it takes; one after it failed does', async () => {
+    // the first sign-in's reply is held; any later one is refused at once
+    const reply = deferred<TransportReply>()
+    let held = false
+    const srv = server(fail(10030, '账号或密码错误'))
+    srv.answer(() => (held ? fail(10030, '账号或密码错误') : ((held = true), reply.promise)))
+    const w = await openAt('/pages/login/login?page=launch')
+    await fill(w, 'admin', 'abc123')
+    const t0 = Date.now() + 10_000
+    const now = vi.spyOn(Date, 'now')
+    const signIns = () => srv.requests.filter((r) => r.path.endsWith('/cms/user/app/login')).length
+    now.mockReturnValue(t0)
+    await tapLogin(w)
+    now.mockReturnValue(t0 + 5000)
+    await tapLogin(w)
+    await settle()
+    expect(signIns()).toBe(1)
+    reply.resolve(fail(10030, '账号或密码错误'))
+    await settle()
+    now.mockReturnValue(t0 + 10_000)
     await tapLogin(w)
     await settle()
     expect(signIns()).toBe(2)
