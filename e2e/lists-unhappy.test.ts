@@ -38,7 +38,7 @@ describe('goods tab on a weak network', () => {
     ['tab dots', DOTS],
   ])('a failing %s request still shows the goods page that arrived', async (name, path) => {
     await signIn(page)
-    // the goods page comes late, so the side request fails while it is on its way
+    // the goods page comes late, and the side request asked once it has come fails
     await fault({ path: PAGE, delay_ms: 800 })
     await fault({ path, code: 20001, message: '统计失败' })
     await openGoodsTab(page)

@@ -101,12 +101,14 @@ describe('start-up', () => {
     await openGoodsTab(page)
     // the goods tab came from what was fetched ahead
     expect(scripts().slice(before).filter((p) => p.endsWith('.js'))).toEqual([])
-    // and its tap asked the server what it always asks: the permissions, and the page with its
-    // totals and dots in that order, each once
+    // and its tap asked the server what it always asks: the page first, then its totals and dots
+    // in that order, and the permissions, each once
     const api = async () => (await requests()).slice(asked).filter((r) => !r.path.startsWith('/oss/')).map((r) => r.method + ' ' + r.path)
-    const PAGE = ['POST /v1/spu/stat/condition/page', 'GET /v1/spu/check/tabs', 'POST /v1/spu/v2/condition/page']
+    const PAGE = ['POST /v1/spu/v2/condition/page', 'POST /v1/spu/stat/condition/page', 'GET /v1/spu/check/tabs']
     await expect.poll(async () => (await api()).filter((r) => PAGE.includes(r)).sort()).toEqual([...PAGE].sort())
     expect(sent.slice(sentBefore).filter((r) => PAGE.includes(r))).toEqual(PAGE)
+    // the page has the link to itself: nothing of the server's goes out before it
+    expect(sent[sentBefore]).toBe(PAGE[0])
     expect((await api()).filter((r) => r === 'GET /cms/user/permissions')).toHaveLength(1)
   })
 })

@@ -237,6 +237,45 @@ describe('side requests and quick taps', () => {
     expect(w.text()).not.toContain('加载失败，点击重试')
   })
 
+  it.each([
+    { name: 'answered', reply: () => ok({ items: goods(3), total: 3 }) },
+    { name: 'refused', reply: () => fail(10001, '查询失败') },
+  ])('the first page goes out alone; once it has $name its totals, the dots and the permissions follow, each once', async ({ reply }) => {
+    let answer: () => void = () => undefined
+    routes[PAGE] = () => new Promise<TransportReply>((r) => (answer = () => r(reply())))
+    const { ctx } = await mountSpu()
+    // the tap that opened the tab is heard while the page is on its way
+    ctx.hooks.tabTap.forEach((h) => h({ pagePath: 'pages/spu/spu' }))
+    await settle()
+    const asked = () => srv.requests.map((r) => r.path)
+    expect(asked()).toEqual([PAGE])
+    answer()
+    await settle()
+    expect(asked()).toEqual([PAGE, STAT, DOTS, '/cms/user/permissions'])
+    expect(sent(STAT)).toStrictEqual([DEFAULTS])
+  })
+
+  it('the totals asked after a page answered late are dropped once a newer page has been asked', async () => {
+    const held: (() => void)[] = []
+    routes[STAT] = (req) => ok({ total: (req.body as { sale_status?: number }).sale_status === 2 ? 62 : 3, cost_total_price: 0 })
+    // only the first tab's page waits, until the second tab's page and totals have come
+    routes[PAGE] = (req) => {
+      const reply = ok({ items: (req.body as { sale_status?: number }).sale_status === 2 ? goods(2, 60) : goods(4, 30) })
+      return (req.body as { is_at_shop?: number }).is_at_shop === 0 ? new Promise<TransportReply>((r) => held.push(() => r(reply))) : reply
+    }
+    const { w } = await mountSpu()
+    await w.findAll('.van-tab')[3].trigger('click')
+    await w.findAll('.van-tab')[6].trigger('click')
+    await settle()
+    expect(w.find('[data-test="stat"]').text()).toBe('共62件')
+    held.forEach((answer) => answer())
+    await settle()
+    // the late page's totals went out last and came back last: they answer a tab no longer shown
+    expect(sent(STAT).at(-1)).toMatchObject({ is_at_shop: 0 })
+    expect(w.find('[data-test="stat"]').text()).toBe('共62件')
+    expect(w.findAll('.spu-card-item')).toHaveLength(2)
+  })
+
   it('a failing goods page fails the list, and the totals keep their figures', async () => {
     const { w } = await mountSpu()
     routes[PAGE] = () => fail(20001, '查询失败')

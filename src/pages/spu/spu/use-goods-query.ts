@@ -7,7 +7,7 @@ import type { SpuQuery, spuStat as SpuStat } from '@/types/goods'
 import { PAGE_SIZE, SPU_TABS, defaultSpuQuery } from './query'
 import { pagedQuery } from '@/common/util/paged-query'
 
-/** The goods query and its pages, with the totals and the tab dots asked beside each page. */
+/** The goods query and its pages, with the totals and the tab dots asked after each page. */
 export function useGoodsQuery() {
   const spuParams = ref<SpuQuery>(defaultSpuQuery())
   const tabs = reactive(SPU_TABS.map((t) => ({ text: t.text, dot: false })))
@@ -19,32 +19,38 @@ export function useGoodsQuery() {
   const statTurns = latestOnly()
   const dotTurns = latestOnly()
 
-  // beside the goods page, never awaited by it: a failure keeps the last figures and leaves the list alone
-  function statSpuInfo(query: SpuQuery): void {
-    quietly(
-      statTurns.run(SpuApi.statSpuInfo(query), (stat) => {
-        spuStat.value = stat ?? {}
-      }),
-    )
-  }
-
-  function getTabsDot(): void {
-    quietly(
-      dotTurns.run(SpuApi.hasDot(), (dots) => {
-        SPU_TABS.forEach((t, i) => {
-          if (t.dotFrom) tabs[i].dot = !!dots?.[t.dotFrom]
-        })
-      }),
-    )
+  // Beside the goods page, never awaited by it: a failure keeps the last figures and leaves the
+  // list alone. They are asked once the page has come (or failed), so the page has the link to
+  // itself; the turns are taken with the page, so a page answered out of order cannot bring in
+  // totals of a query no longer asked.
+  function sideRequests(query: SpuQuery): () => void {
+    const statIsLast = statTurns.next()
+    const dotIsLast = dotTurns.next()
+    return () => {
+      quietly(
+        SpuApi.statSpuInfo(query).then((stat) => {
+          if (statIsLast()) spuStat.value = stat ?? {}
+        }),
+      )
+      quietly(
+        SpuApi.hasDot().then((dots) => {
+          if (!dotIsLast()) return
+          SPU_TABS.forEach((t, i) => {
+            if (t.dotFrom) tabs[i].dot = !!dots?.[t.dotFrom]
+          })
+        }),
+      )
+    }
   }
 
   async function queryList(pageNo: number, pageSize?: number): Promise<Spu[]> {
     pagedQuery(spuParams.value, pageNo, pageSize || PAGE_SIZE)
     // each request carries the query as it was when the page was asked for
     const query = { ...spuParams.value }
-    statSpuInfo(query)
-    getTabsDot()
-    const reply = await SpuApi.getSpuList(query)
+    const afterPage = sideRequests(query)
+    const page = SpuApi.getSpuList(query)
+    page.then(afterPage, afterPage)
+    const reply = await page
     loading.value = false
     return reply.items
   }
