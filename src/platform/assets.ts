@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue'
+import { whenIdle } from './idle'
 
 // Resolves the app's picture paths ("static/images/..." with or without a leading "/") to built
 // URLs. The table comes with the first page opened after start-up (pages/registry waits for it);
@@ -37,4 +38,31 @@ export function staticUrl(path: string): string {
     console.warn(`[assets] no picture at "${path}"`)
   }
   return ''
+}
+
+// pictures fetched ahead, held so that the document keeps them for the page that draws them
+const ahead = new Map<string, HTMLImageElement>()
+
+/**
+ * Fetches and decodes the pictures a page is about to draw, in a quiet moment once the table has
+ * come, so that drawing them waits for no download. Each is fetched once; a failure is left to
+ * the page's own drawing.
+ */
+export function prefetchPictures(paths: readonly string[]): void {
+  if (typeof Image === 'undefined' || !paths.length) return
+  loadPictures().then(
+    () =>
+      whenIdle(() => {
+        for (const path of paths) {
+          const url = staticUrl(path)
+          if (!url || ahead.has(url)) continue
+          const img = new Image()
+          img.decoding = 'async'
+          img.src = url
+          ahead.set(url, img)
+          img.decode().catch(() => ahead.delete(url))
+        }
+      }),
+    () => undefined,
+  )
 }
