@@ -101,6 +101,19 @@ function sent(path: string): unknown[] {
 }
 const lastSent = (path: string) => sent(path).at(-1)
 
+/** How the first page's request can end. */
+const FIRST_PAGE_ENDS = [
+  { name: 'answered', reply: () => ok({ items: goods(3), total: 3 }) },
+  { name: 'refused', reply: () => fail(10001, '查询失败') },
+]
+
+/** Holds the goods page's reply until the returned call lets it go. */
+function holdFirstPage(reply: () => TransportReply): () => void {
+  let answer: () => void = () => undefined
+  routes[PAGE] = () => new Promise<TransportReply>((r) => (answer = () => r(reply())))
+  return () => answer()
+}
+
 function grantCost(): void {
   useUserStore().UPDATE_PERMISSIONS([{ goods: [{ permission: '查看成本价' }] }] as never)
 }
@@ -204,12 +217,8 @@ describe('goods tab query', () => {
     expect(w.find('.pop-stub').attributes('data-open')).toBe('true')
   })
 
-  it.each([
-    { name: 'answered', reply: () => ok({ items: goods(3), total: 3 }) },
-    { name: 'refused', reply: () => fail(10001, '查询失败') },
-  ])('the filter drawer\'s lists are asked for only once the first page has $name, and the drawer is built only when opened', async ({ reply }) => {
-    let answer: () => void = () => undefined
-    routes[PAGE] = () => new Promise<TransportReply>((r) => (answer = () => r(reply())))
+  it.each(FIRST_PAGE_ENDS)('the filter drawer\'s lists are asked for only once the first page has $name, and the drawer is built only when opened', async ({ reply }) => {
+    const answer = holdFirstPage(reply)
     const { w } = await mountSpu()
     await new Promise((r) => setTimeout(r, 20))
     expect(sent(GRADES)).toHaveLength(0)
@@ -237,12 +246,8 @@ describe('side requests and quick taps', () => {
     expect(w.text()).not.toContain('加载失败，点击重试')
   })
 
-  it.each([
-    { name: 'answered', reply: () => ok({ items: goods(3), total: 3 }) },
-    { name: 'refused', reply: () => fail(10001, '查询失败') },
-  ])('the first page goes out alone; once it has $name its totals, the dots and the permissions follow, each once', async ({ reply }) => {
-    let answer: () => void = () => undefined
-    routes[PAGE] = () => new Promise<TransportReply>((r) => (answer = () => r(reply())))
+  it.each(FIRST_PAGE_ENDS)('the first page goes out alone; once it has $name its totals, the dots and the permissions follow, each once', async ({ reply }) => {
+    const answer = holdFirstPage(reply)
     const { ctx } = await mountSpu()
     // the tap that opened the tab is heard while the page is on its way
     ctx.hooks.tabTap.forEach((h) => h({ pagePath: 'pages/spu/spu' }))
