@@ -98,6 +98,7 @@ describe('start-up', () => {
     const before = scripts().length
     const asked = (await requests()).length
     const sentBefore = sent.length
+    const fetchedBefore = fetched.length
     await openGoodsTab(page)
     // the goods tab came from what was fetched ahead
     expect(scripts().slice(before).filter((p) => p.endsWith('.js'))).toEqual([])
@@ -110,5 +111,8 @@ describe('start-up', () => {
     // the page has the link to itself: nothing of the server's goes out before it
     expect(sent[sentBefore]).toBe(PAGE[0])
     expect((await api()).filter((r) => r === 'GET /cms/user/permissions')).toHaveLength(1)
+    // the tab's own pictures and the tab bar's came ahead too: the tap fetched none
+    await settled(page)
+    expect(fetched.slice(fetchedBefore).filter((p) => p.endsWith('.png'))).toEqual([])
   })
 })
