@@ -535,7 +535,8 @@ describe('a request the shop could not keep is refused clearly, never as a fault
     return [res.status, await res.json()]
   }
 
-  it('a body over 20 MB is refused with 413', async () => {
+  // 20 MB through loopback takes half a second alone, and several on a busy machine
+  it('a body over 20 MB is refused with 413', { timeout: 20_000 }, async () => {
     const before = snapshot()
     expect(await post(JSON.stringify({ ...FORM, marketing_doc: 'x'.repeat(20 * 1024 * 1024) }))).toEqual([413, { code: 10030, message: '请求体过大', data: null }])
     expect(snapshot()).toBe(before)
