@@ -15,3 +15,13 @@ export function whenLoaded(fn: () => void): void {
   if (!doc || doc.readyState === 'complete') return whenIdle(fn)
   globalThis.addEventListener('load', () => whenIdle(fn), { once: true })
 }
+
+/**
+ * Work that must not hold up the frame being drawn: it runs just after the next frame, in a task
+ * of its own.
+ */
+export function afterPaint(fn: () => void): void {
+  const g = globalThis as typeof globalThis & { requestAnimationFrame?: (cb: () => void) => number }
+  if (typeof g.requestAnimationFrame === 'function') g.requestAnimationFrame(() => setTimeout(fn, 0))
+  else setTimeout(fn, 0)
+}

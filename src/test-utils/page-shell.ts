@@ -1,4 +1,5 @@
 import { defineComponent, computed, h, type Component } from 'vue'
+import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from '@/platform/components/PageHost.vue'
 import { PAGE_CONTEXT } from '@/platform/lifecycle'
@@ -42,7 +43,15 @@ export async function mountTab(route: string, page: Component): Promise<{ ctx: P
   return { ctx, w }
 }
 
+/**
+ * Until the replies asked for have been handled, work put after the next frame included. A test
+ * on a fake clock moves the clock over that work itself.
+ */
 export async function settle(): Promise<void> {
+  await flushPromises()
+  await flushPromises()
+  if (vi.isFakeTimers()) return
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
   await flushPromises()
   await flushPromises()
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import SpuPage from './spu.vue'
 import { answerOpener } from '@/platform/chooser'
 import { openPage, pageUnloaded, top } from '@/platform/page-stack'
@@ -103,8 +103,8 @@ const lastSent = (path: string) => sent(path).at(-1)
 
 /** How the first page's request can end. */
 const FIRST_PAGE_ENDS = [
-  { name: 'answered', reply: () => ok({ items: goods(3), total: 3 }) },
-  { name: 'refused', reply: () => fail(10001, '查询失败') },
+  { name: 'answered', reply: () => ok({ items: goods(3), total: 3 }), cards: 3 },
+  { name: 'refused', reply: () => fail(10001, '查询失败'), cards: 0 },
 ]
 
 /** Holds the goods page's reply until the returned call lets it go. */
@@ -246,15 +246,20 @@ describe('side requests and quick taps', () => {
     expect(w.text()).not.toContain('加载失败，点击重试')
   })
 
-  it.each(FIRST_PAGE_ENDS)('the first page goes out alone; once it has $name its totals, the dots and the permissions follow, each once', async ({ reply }) => {
+  it.each(FIRST_PAGE_ENDS)('the first page goes out alone; once it has $name and been drawn its totals, the dots and the permissions follow, each once', async ({ reply, cards }) => {
     const answer = holdFirstPage(reply)
-    const { ctx } = await mountSpu()
+    const { ctx, w } = await mountSpu()
     // the tap that opened the tab is heard while the page is on its way
     ctx.hooks.tabTap.forEach((h) => h({ pagePath: 'pages/spu/spu' }))
     await settle()
     const asked = () => srv.requests.map((r) => r.path)
     expect(asked()).toEqual([PAGE])
     answer()
+    // the answer is drawn first: nothing else is sent before the next frame
+    await flushPromises()
+    await flushPromises()
+    expect(w.findAll('.spu-card-item')).toHaveLength(cards)
+    expect(asked()).toEqual([PAGE])
     await settle()
     expect(asked()).toEqual([PAGE, STAT, DOTS, '/cms/user/permissions'])
     expect(sent(STAT)).toStrictEqual([DEFAULTS])

@@ -6,6 +6,7 @@ import type { Spu } from '@/types/spu'
 import type { SpuQuery, spuStat as SpuStat } from '@/types/goods'
 import { PAGE_SIZE, SPU_TABS, defaultSpuQuery } from './query'
 import { pagedQuery } from '@/common/util/paged-query'
+import { afterPaint } from '@/platform/idle'
 
 /** The goods query and its pages, with the totals and the tab dots asked after each page. */
 export function useGoodsQuery() {
@@ -20,9 +21,9 @@ export function useGoodsQuery() {
   const dotTurns = latestOnly()
 
   // Beside the goods page, never awaited by it: a failure keeps the last figures and leaves the
-  // list alone. They are asked once the page has come (or failed), so the page has the link to
-  // itself; the turns are taken with the page, so a page answered out of order cannot bring in
-  // totals of a query no longer asked.
+  // list alone. They are asked once the page has come (or failed) and been drawn, so the page has
+  // the link to itself; the turns are taken with the page, so a page answered out of order
+  // cannot bring in totals of a query no longer asked.
   function sideRequests(query: SpuQuery): () => void {
     const statIsLast = statTurns.next()
     const dotIsLast = dotTurns.next()
@@ -47,8 +48,10 @@ export function useGoodsQuery() {
     pagedQuery(spuParams.value, pageNo, pageSize || PAGE_SIZE)
     // each request carries the query as it was when the page was asked for
     const query = { ...spuParams.value }
-    const afterPage = sideRequests(query)
+    const sendSide = sideRequests(query)
     const page = SpuApi.getSpuList(query)
+    // once the cards it brought are drawn: sending them costs the frame nothing then
+    const afterPage = () => afterPaint(sendSide)
     page.then(afterPage, afterPage)
     const reply = await page
     loading.value = false
