@@ -265,27 +265,6 @@ describe('side requests and quick taps', () => {
     expect(sent(STAT)).toStrictEqual([DEFAULTS])
   })
 
-  it('the totals asked after a page answered late are dropped once a newer page has been asked', async () => {
-    const held: (() => void)[] = []
-    routes[STAT] = (req) => ok({ total: (req.body as { sale_status?: number }).sale_status === 2 ? 62 : 3, cost_total_price: 0 })
-    // only the first tab's page waits, until the second tab's page and totals have come
-    routes[PAGE] = (req) => {
-      const reply = ok({ items: (req.body as { sale_status?: number }).sale_status === 2 ? goods(2, 60) : goods(4, 30) })
-      return (req.body as { is_at_shop?: number }).is_at_shop === 0 ? new Promise<TransportReply>((r) => held.push(() => r(reply))) : reply
-    }
-    const { w } = await mountSpu()
-    await w.findAll('.van-tab')[3].trigger('click')
-    await w.findAll('.van-tab')[6].trigger('click')
-    await settle()
-    expect(w.find('[data-test="stat"]').text()).toBe('共62件')
-    held.forEach((answer) => answer())
-    await settle()
-    // the late page's totals went out last and came back last: they answer a tab no longer shown
-    expect(sent(STAT).at(-1)).toMatchObject({ is_at_shop: 0 })
-    expect(w.find('[data-test="stat"]').text()).toBe('共62件')
-    expect(w.findAll('.spu-card-item')).toHaveLength(2)
-  })
-
   it('a failing goods page fails the list, and the totals keep their figures', async () => {
     const { w } = await mountSpu()
     routes[PAGE] = () => fail(20001, '查询失败')
@@ -295,13 +274,17 @@ describe('side requests and quick taps', () => {
     expect(w.find('[data-test="stat"]').text()).toBe('共7件')
   })
 
-  it('quick taps show the totals and goods of the last tab, whichever reply comes last', async () => {
+  it.each([
+    { slow: 'page', what: 'its totals, asked after it, go out last and are dropped' },
+    { slow: 'page and its totals', what: 'whichever reply comes last, the last tab is shown' },
+  ])("quick taps while the first tab's $slow is slow: $what", async ({ slow }) => {
     const held: (() => void)[] = []
     // the first tab's replies wait until the second tab's have arrived
-    const slow = (reply: TransportReply, req: Recorded) =>
+    const late = (reply: TransportReply, req: Recorded) =>
       (req.body as { is_at_shop?: number }).is_at_shop === 0 ? new Promise<TransportReply>((r) => held.push(() => r(reply))) : reply
-    routes[STAT] = (req) => slow(ok({ total: (req.body as { sale_status?: number }).sale_status === 2 ? 62 : 3, cost_total_price: 0 }), req)
-    routes[PAGE] = (req) => slow(ok({ items: (req.body as { sale_status?: number }).sale_status === 2 ? goods(2, 60) : goods(4, 30) }), req)
+    const stat = (req: Recorded) => ok({ total: (req.body as { sale_status?: number }).sale_status === 2 ? 62 : 3, cost_total_price: 0 })
+    routes[STAT] = slow === 'page' ? stat : (req) => late(stat(req), req)
+    routes[PAGE] = (req) => late(ok({ items: (req.body as { sale_status?: number }).sale_status === 2 ? goods(2, 60) : goods(4, 30) }), req)
     const { w } = await mountSpu()
     await w.findAll('.van-tab')[3].trigger('click')
     await w.findAll('.van-tab')[6].trigger('click')
@@ -309,6 +292,8 @@ describe('side requests and quick taps', () => {
     expect(w.find('[data-test="stat"]').text()).toBe('共62件')
     held.forEach((answer) => answer())
     await settle()
+    // the late page's totals went out last: they answer a tab no longer shown
+    expect(sent(STAT).at(-1)).toMatchObject({ is_at_shop: 0 })
     expect(w.find('[data-test="stat"]').text()).toBe('共62件')
     expect(w.findAll('.spu-card-item')).toHaveLength(2)
   })
