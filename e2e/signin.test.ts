@@ -33,6 +33,23 @@ describe('sign-in', () => {
     await shot(page, 'login-wrong-password')
   })
 
+  it('a second tap while a slow sign-in is on its way, past the 2 s throttle, signs in only once', async () => {
+    await sandbox('/__sandbox/fault', { path: '/cms/user/app/login', delay_ms: 3000 })
+    await openClient(page)
+    await waitForPage(page, 'pages/login/login')
+    const asked = (await requests()).length
+    await page.fill('input[name="username"]', 'admin')
+    await page.fill('input[name="password"]', 'admin888')
+    const button = page.getByRole('button', { name: '登录' })
+    await button.click()
+    // the throttle lets a tap through again after 2 s; the sign-in is still on its way
+    await page.waitForTimeout(2200)
+    await button.click({ force: true })
+    await waitForPage(page, 'pages/index/index')
+    const signIns = (await requests()).slice(asked).filter((r) => r.path === '/cms/user/app/login')
+    expect(signIns).toHaveLength(1)
+  })
+
   it('admin lands on the home tab with four tabs, and a reload keeps the sign-in', async () => {
     await signIn(page)
     await expect(page.locator('.tab-bar__item').allTextContents()).resolves.toEqual(['首页', '商品', '订单', '我的'])
