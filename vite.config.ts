@@ -8,6 +8,7 @@ import { fontFiles } from './build/font-files.ts'
 import { deploySettings } from './build/deploy-settings.ts'
 import { contentPolicyPlugin } from './build/content-policy.ts'
 import { compileHints } from './build/compile-hints.ts'
+import { pageAhead } from './build/page-ahead.ts'
 
 export default defineConfig({
   base: './',
@@ -17,6 +18,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'components.d.ts', dirs: [] }),
     fontFiles(),
     deploySettings(),
+    pageAhead(),
     contentPolicyPlugin(),
     compileHints(),
   ],

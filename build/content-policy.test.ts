@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
-import { contentPolicy, contentPolicyPlugin, hostsOfEnv, refusedInPage, styleHash, withPolicy } from './content-policy'
+import { contentPolicy, contentPolicyPlugin, hostsOfEnv, refusedInPage, scriptHash, styleHash, withPolicy } from './content-policy'
 
 const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.slice(d.indexOf(' ') + 1)]))
 
@@ -84,18 +84,25 @@ describe('the built page', () => {
   const page = (head: string, body = '<div id="app"></div>') =>
     `<!doctype html>\n<html>\n  <head>\n    <meta charset="UTF-8" />\n${head}\n  </head>\n  <body>${body}</body>\n</html>`
 
-  it('gets its policy first in the head, with the hash of each inline style', () => {
+  it('gets its policy first in the head, with the hash of each inline style and script', () => {
     const css = '#splash{display:flex}'
-    const out = withPolicy(page(`    <style>${css}</style>\n    <script type="module" crossorigin src="./assets/index.js"></script>`), { connect: [], store: [], frames: [] })
+    const js = '(function(){document.title="x"})();'
+    const out = withPolicy(
+      page(`    <style>${css}</style>\n    <script type="module" crossorigin src="./assets/index.js"></script>`, `<div id="app"></div><script>${js}</script>`),
+      { connect: [], store: [], frames: [] },
+    )
     const lines = out.split('\n')
     expect(lines[3]).toBe('    <meta charset="UTF-8" />')
     expect(lines[4]).toMatch(/^ {4}<meta http-equiv="Content-Security-Policy" content="default-src 'self'; [^"]*">$/)
     expect(lines[4]).toContain(`style-src 'self' ${styleHash(css)};`)
+    expect(lines[4]).toContain(`script-src 'self' 'wasm-unsafe-eval' ${scriptHash(js)};`)
   })
 
   it.each([
-    ['an inline script', '<script>window.x = 1</script>', 'an inline script'],
-    ['an inline module script', '<script type="module">import "./a.js"</script>', 'an inline script'],
+    // the build's own inline scripts run by their hash, as inline styles do
+    ['an inline script', '<script>window.x = 1</script>', null],
+    ['an inline module script', '<script type="module">import "./a.js"</script>', null],
+    ['an event handler on a script', '<script src="./a.js" onload="x()"></script>', 'an event handler attribute'],
     ['an event handler', '<img src="a.png" onerror="x()">', 'an event handler attribute'],
     ['a style attribute', '<div id="splash" style="color:red"></div>', 'a style attribute'],
     ['scripts from files and a style element', '<script type="module" src="./a.js"></script><style>a{}</style>', null],
@@ -114,7 +121,7 @@ describe('the built page', () => {
     const good = { 'index.html': { type: 'asset', fileName: 'index.html', source: page('') } }
     plugin.generateBundle.call(context, {}, good)
     expect(good['index.html'].source).toContain("connect-src 'self' https://api.shop.example wss://api.shop.example;")
-    const bad = { 'index.html': { type: 'asset', fileName: 'index.html', source: page('', '<script>boot()</script>') } }
-    expect(() => plugin.generateBundle.call(context, {}, bad)).toThrow(/index\.html holds an inline script/)
+    const bad = { 'index.html': { type: 'asset', fileName: 'index.html', source: page('', '<img src="a.png" onerror="boot()">') } }
+    expect(() => plugin.generateBundle.call(context, {}, bad)).toThrow(/index\.html holds an event handler attribute/)
   })
 })

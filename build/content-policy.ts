@@ -50,13 +50,15 @@ export function hostsOfEnv(env: Env): PolicyHosts {
 export function styleHash(css: string): string {
   return `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`
 }
+/** Inline scripts are allowed by the same kind of hash as inline styles. */
+export const scriptHash = styleHash
 
-export function contentPolicy(hosts: PolicyHosts, inlineStyles: string[] = []): string {
+export function contentPolicy(hosts: PolicyHosts, inlineStyles: string[] = [], inlineScripts: string[] = []): string {
   const list = (...sources: string[]) => sources.filter(Boolean).join(' ')
   return [
     "default-src 'self'",
     // the code decoder is WebAssembly; nothing else is compiled at run time
-    "script-src 'self' 'wasm-unsafe-eval'",
+    `script-src ${list("'self'", "'wasm-unsafe-eval'", ...inlineScripts.map(scriptHash))}`,
     `style-src ${list("'self'", ...inlineStyles.map(styleHash))}`,
     `img-src ${list("'self'", 'blob:', ...hosts.store)}`,
     `font-src ${list("'self'", ...hosts.store)}`,
@@ -68,14 +70,13 @@ export function contentPolicy(hosts: PolicyHosts, inlineStyles: string[] = []): 
   ].join('; ')
 }
 
-const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>/i
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi
 const HANDLER_ATTRIBUTE = /<[a-z][^>]*\son[a-z]+\s*=/i
 const STYLE_ATTRIBUTE = /<[a-z][^>]*\sstyle\s*=/i
 const STYLE_ELEMENT = /<style\b[^>]*>([\s\S]*?)<\/style>/gi
 
 /** What in the page the policy would refuse, or null when nothing. */
 export function refusedInPage(html: string): string | null {
-  if (INLINE_SCRIPT.test(html)) return 'an inline script'
   if (HANDLER_ATTRIBUTE.test(html)) return 'an event handler attribute'
   if (STYLE_ATTRIBUTE.test(html)) return 'a style attribute'
   return null
@@ -83,10 +84,11 @@ export function refusedInPage(html: string): string | null {
 
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
 
-/** The page with its policy as the first element after the character set, its inline styles allowed by hash. */
+/** The page with its policy as the first element after the character set, its inline styles and scripts allowed by hash. */
 export function withPolicy(html: string, hosts: PolicyHosts): string {
   const styles = [...html.matchAll(STYLE_ELEMENT)].map((m) => m[1])
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentPolicy(hosts, styles))}">`
+  const scripts = [...html.matchAll(INLINE_SCRIPT)].map((m) => m[1])
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentPolicy(hosts, styles, scripts))}">`
   const charset = /<meta\s+charset\s*=[^>]*>/i.exec(html)
   const head = /<head\b[^>]*>/i.exec(html)
   const at = charset ?? head

@@ -1,4 +1,5 @@
 import { describe, it, expect, afterEach } from 'vitest'
+import { createHash } from 'node:crypto'
 import type { Browser, Page } from 'playwright-core'
 import { launch, openClient, openRoute, openTab, phone, requests, resetSandbox, settled, shot, signIn, takePolicyRefusals, waitForPage } from './browser'
 import { phoneFilming } from './camera'
@@ -20,13 +21,17 @@ const policyOf = (p: Page) => p.locator('meta[http-equiv="Content-Security-Polic
 const tab = openTab
 
 describe('the built client under its content policy', () => {
-  it('carries a policy naming the hosts of its settings, with no inline script allowed', async () => {
+  it('carries a policy naming the hosts of its settings, with no inline script allowed but the document\'s own, by its hash', async () => {
     browser = await launch()
     const { page } = await phone(browser)
     await openClient(page)
     const policy = (await policyOf(page)) ?? ''
     const directive = (name: string) => policy.split(/;\s*/).find((d) => d.startsWith(name + ' '))
-    expect(directive('script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'")
+    // the one that draws the login page before the code has come
+    const inline = await page.evaluate(() => [...document.scripts].filter((s) => !s.src).map((s) => s.textContent ?? ''))
+    expect(inline).toHaveLength(1)
+    const hash = createHash('sha256').update(inline[0], 'utf8').digest('base64')
+    expect(directive('script-src')).toBe(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}'`)
     expect(directive('object-src')).toBe("object-src 'none'")
     expect(directive('base-uri')).toBe("base-uri 'none'")
     expect(directive('connect-src')).toBe(`connect-src 'self' ${API} ${API.replace(/^http/, 'ws')}`)

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { phoneSession, openClient, openGoodsTab, requests, waitForPage, settled } from './browser'
+import { phoneSession, openClient, openGoodsTab, requests, waitForPage, settled, shot } from './browser'
 import { API, OUT_DIR, WEB } from './env'
 
 const session = phoneSession()
@@ -114,5 +114,61 @@ describe('start-up', () => {
     // the tab's own pictures and the tab bar's came ahead too: the tap fetched none
     await settled(page)
     expect(fetched.slice(fetchedBefore).filter((p) => p.endsWith('.png'))).toEqual([])
+  })
+})
+
+describe('the login page drawn by the document', () => {
+  // holds the start-up script until released: only what the document draws is on screen
+  async function holdEntry(p: Page): Promise<() => void> {
+    const { script } = entryFiles()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await p.route(
+      (url) => url.pathname === '/' + script,
+      async (route) => {
+        await held
+        await route.continue()
+      },
+    )
+    return release
+  }
+  const ahead = (p: Page) => p.locator('#page-ahead')
+  const open = (p: Page) => p.goto(WEB + '/', { waitUntil: 'commit' })
+
+  it('is on screen before the code has come, and looks as the page does once it has', async () => {
+    const release = await holdEntry(page)
+    await open(page)
+    await ahead(page).getByRole('button', { name: '登录' }).waitFor()
+    await expect(page.locator('#splash').count()).resolves.toBe(0)
+    const before = await shot(page, 'login-drawn-ahead')
+    release()
+    await waitForPage(page, 'pages/login/login')
+    await expect(ahead(page).count()).resolves.toBe(0)
+    const after = await shot(page, 'login-taken-over')
+    expect(readFileSync(before).equals(readFileSync(after))).toBe(true)
+  })
+
+  it('what was typed and tapped there signs in once the code has come', async () => {
+    const release = await holdEntry(page)
+    await open(page)
+    await ahead(page).locator('input[name="username"]').fill('admin')
+    await ahead(page).locator('input[name="password"]').fill('admin888')
+    await ahead(page).getByRole('button', { name: '登录' }).click()
+    expect(await requests()).toEqual([])
+    release()
+    await waitForPage(page, 'pages/index/index')
+    const signIns = (await requests()).filter((r) => r.path === '/cms/user/app/login')
+    // the stand-in keeps no password: the sign-in it let through was made with the one typed
+    expect(signIns.map((r) => (r.body as { username: string }).username)).toEqual(['admin'])
+  })
+
+  it('a member left signed in sees the start screen instead', async () => {
+    await page.addInitScript(() => localStorage.setItem('is_login', 'true'))
+    const release = await holdEntry(page)
+    await open(page)
+    await page.locator('#splash').waitFor()
+    await expect(ahead(page).count()).resolves.toBe(0)
+    release()
+    await expect(page.locator('#splash').waitFor({ state: 'detached' })).resolves.toBeUndefined()
   })
 })

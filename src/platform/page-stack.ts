@@ -68,7 +68,8 @@ export function isTabRoute(route: string): boolean {
 
 let seq = 0
 
-function makeContext(url: string): PageContext {
+/** A page's context, before the stack holds it. */
+export function makeContext(url: string): PageContext {
   const { route, query } = parseUrl(url)
   return markRaw({
     key: ++seq,

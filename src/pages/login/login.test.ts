@@ -1,4 +1,4 @@
-import { describe, it, expect, vi } from 'vitest'
+import { afterEach, describe, it, expect, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import LoginPage from './login.vue'
 import ProfilePage from '@/pages/profile/profile.vue'
@@ -11,6 +11,8 @@ import { recordFeedback } from '@/test-utils/feedback'
 import { watchStrays } from '@/test-utils/strays'
 import { deferred } from '@/test-utils/deferred'
 import type { TransportReply } from '@/platform/transport'
+import { AHEAD_ID, AHEAD_MARKUP_ID, showAhead } from '@/platform/page-ahead'
+import { renderLogin } from '../../../build/page-ahead-render'
 
 watchStrays()
 
@@ -200,5 +202,100 @@ describe('login page controls', () => {
       ['text', 'eye-fill'],
       ['password', 'eye-off'],
     ])
+  })
+})
+
+describe('drawn ahead by the document, before the code came', () => {
+  const mounted: VueWrapper[] = []
+  afterEach(() => {
+    for (const w of mounted.splice(0)) w.unmount()
+    document.body.innerHTML = ''
+  })
+
+  // the document as the build makes it: the start screen and the login page's own markup
+  async function drawAhead(): Promise<HTMLElement> {
+    document.body.innerHTML = `<div id="splash">澜序ERP</div><template id="${AHEAD_MARKUP_ID}">${await renderLogin()}</template>`
+    showAhead()
+    return document.getElementById(AHEAD_ID)!
+  }
+  const type = (ahead: HTMLElement, name: string, value: string) => {
+    const field = ahead.querySelector<HTMLInputElement>(`input[name="${name}"]`)!
+    field.value = value
+    field.dispatchEvent(new Event('input', { bubbles: true }))
+    return field
+  }
+  const tap = (el: Element | null) => el!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+  const button = (root: ParentNode) => [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === '登录') ?? null
+
+  async function takeOver(): Promise<VueWrapper> {
+    const w = mount(Shell, { attachTo: document.body })
+    mounted.push(w)
+    await restartAt('/pages/login/login?page=launch')
+    await settle()
+    return w
+  }
+
+  it('stands in for the start screen, drawn from the same markup as the page', async () => {
+    const ahead = await drawAhead()
+    expect(document.getElementById('splash')).toBeNull()
+    expect(ahead.querySelectorAll('input[name="username"], input[name="password"]')).toHaveLength(2)
+    expect(button(ahead)).not.toBeNull()
+  })
+
+  it.each([
+    { name: 'a tap on "登录"', act: (a: HTMLElement) => tap(button(a)) },
+    { name: 'Enter in the password field', act: (a: HTMLElement) => a.querySelector('input[name="password"]')!.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true })) },
+  ])('what was typed, then $name, signs in once the page is mounted', async ({ act }) => {
+    const srv = server()
+    const ahead = await drawAhead()
+    type(ahead, 'username', 'admin')
+    type(ahead, 'password', 'abc123')
+    act(ahead)
+    expect(srv.requests).toEqual([])
+    await takeOver()
+    expect(document.getElementById(AHEAD_ID)).toBeNull()
+    expect(srv.requests.filter((r) => r.path.endsWith('/cms/user/app/login')).map((r) => r.body)).toEqual([{ username: 'admin', password: 'abc123' }])
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('keeps what was typed, the field in use and its caret; sends nothing untapped', async () => {
+    const srv = server()
+    const ahead = await drawAhead()
+    type(ahead, 'username', 'admin')
+    const password = type(ahead, 'password', 'abc123')
+    password.focus()
+    password.setSelectionRange(2, 2)
+    const w = await takeOver()
+    const field = (name: string) => loginView(w).find<HTMLInputElement>(`input[name="${name}"]`).element
+    expect([field('username').value, field('password').value]).toEqual(['admin', 'abc123'])
+    expect(document.activeElement).toBe(field('password'))
+    expect([field('password').selectionStart, field('password').selectionEnd]).toEqual([2, 2])
+    // the clear icon shows, as it does for a name typed into the page itself
+    expect(loginView(w).find('[aria-label="清除"]').exists()).toBe(true)
+    expect(srv.requests).toEqual([])
+  })
+
+  it('taps on its other controls count too, in order: the eye twice, then the policy', async () => {
+    server()
+    const ahead = await drawAhead()
+    const eye = ahead.querySelector('[data-icon]')
+    tap(eye?.querySelector('path') ?? null)
+    tap(eye)
+    tap(ahead.querySelector('.login__policy'))
+    const w = await takeOver()
+    expect(loginView(w).find('input[name="password"]').attributes('type')).toBe('password')
+    expect(routes()).toEqual(['pages/login/login', 'pages/profile/policy'])
+  })
+
+  it.each([
+    { flag: true, ahead: false },
+    { flag: false, ahead: true },
+    { flag: undefined, ahead: true },
+  ])('the document draws it when the stored sign-in flag is $flag: $ahead', async ({ flag, ahead }) => {
+    if (flag !== undefined) storage.set('is_login', flag)
+    document.body.innerHTML = `<div id="splash">澜序ERP</div><template id="${AHEAD_MARKUP_ID}">${await renderLogin()}</template>`
+    vi.resetModules()
+    await import('./ahead')
+    expect([!!document.getElementById(AHEAD_ID), !!document.getElementById('splash')]).toEqual([ahead, !ahead])
   })
 })

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { storage } from '@/platform/storage'
 import { AppConstants } from '@/common/util/constants'
+import { signedInAtStart } from '@/common/util/signed-in'
 import { TokenStorage } from '@/common/util/token-storage'
 import { UserApi, LOGIN_PATH } from '@/services/user'
 import { BAD_BODY_TOAST, HttpError } from '@/services/http'
@@ -18,7 +19,7 @@ const isToken = (v: unknown): v is string => typeof v === 'string' && v !== ''
 export const useUserStore = defineStore('user', {
   state: () => ({
     user: storedObject<User>(AppConstants.USER, {}),
-    isLogin: storage.get(AppConstants.IS_LOGIN) === true,
+    isLogin: signedInAtStart(),
     permissions: (() => {
       const v = storage.get<PermissionGroup[]>(AppConstants.USER_PERMISSIONS)
       return Array.isArray(v) ? v : []
