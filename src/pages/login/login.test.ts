@@ -258,6 +258,20 @@ describe('drawn ahead by the document, before the code came', () => {
     expect(routes()).toEqual(['pages/index/index'])
   })
 
+  it('a tap there that the server refuses leaves the page open as typed, with its message', async () => {
+    server(fail(10030, '账号或密码错误'))
+    const ahead = await drawAhead()
+    type(ahead, 'username', 'admin')
+    type(ahead, 'password', 'wrong1')
+    tap(button(ahead))
+    const w = await takeOver()
+    await settle()
+    expect(fb.toasts).toEqual(['账号或密码错误'])
+    expect(routes()).toEqual(['pages/login/login'])
+    const field = (name: string) => loginView(w).find<HTMLInputElement>(`input[name="${name}"]`).element.value
+    expect([field('username'), field('password')]).toEqual(['admin', 'wrong1'])
+  })
+
   it('keeps what was typed, the field in use and its caret; sends nothing untapped', async () => {
     const srv = server()
     const ahead = await drawAhead()
