@@ -2,6 +2,7 @@ import { join } from 'node:path'
 import { createServer, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { build as bundleScript } from 'rolldown'
+import { AHEAD_ID, AHEAD_MARKUP_ID } from '../src/platform/page-ahead.ts'
 
 // The built document draws the login page itself, from the markup the login component renders,
 // while the client's code is on its way; a small script in the document shows it to a member who
@@ -10,9 +11,8 @@ import { build as bundleScript } from 'rolldown'
 // under the project's root
 const RENDER_MODULE = 'build/page-ahead-render.ts'
 const SCRIPT = 'src/pages/login/ahead.ts'
-const MARKUP_ID = 'page-ahead-markup'
 /** the drawn-ahead page's root in the document */
-const SCOPE = '#page-ahead'
+const SCOPE = `#${AHEAD_ID}`
 
 const unescapeAttribute = (text: string) => text.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&')
 
@@ -47,7 +47,7 @@ export function withAhead(html: string, ahead: { markup: string; script: string;
   const style = ahead.css ? `  <style>${ahead.css}</style>\n  ` : ''
   return html
     .replace('</head>', `${style}</head>`)
-    .replace('</body>', `  <template id="${MARKUP_ID}">${ahead.markup}</template>\n    <script>${ahead.script}</script>\n  </body>`)
+    .replace('</body>', `  <template id="${AHEAD_MARKUP_ID}">${ahead.markup}</template>\n    <script>${ahead.script}</script>\n  </body>`)
 }
 
 async function renderLogin(root: string): Promise<string> {

@@ -213,8 +213,11 @@ describe('drawn ahead by the document, before the code came', () => {
   })
 
   // the document as the build makes it: the start screen and the login page's own markup
-  async function drawAhead(): Promise<HTMLElement> {
+  async function builtDocument(): Promise<void> {
     document.body.innerHTML = `<div id="splash">澜序ERP</div><template id="${AHEAD_MARKUP_ID}">${await renderLogin()}</template>`
+  }
+  async function drawAhead(): Promise<HTMLElement> {
+    await builtDocument()
     showAhead()
     return document.getElementById(AHEAD_ID)!
   }
@@ -307,7 +310,7 @@ describe('drawn ahead by the document, before the code came', () => {
     { flag: undefined, ahead: true },
   ])('the document draws it when the stored sign-in flag is $flag: $ahead', async ({ flag, ahead }) => {
     if (flag !== undefined) storage.set('is_login', flag)
-    document.body.innerHTML = `<div id="splash">澜序ERP</div><template id="${AHEAD_MARKUP_ID}">${await renderLogin()}</template>`
+    await builtDocument()
     vi.resetModules()
     await import('./ahead')
     expect([!!document.getElementById(AHEAD_ID), !!document.getElementById('splash')]).toEqual([ahead, !ahead])
