@@ -162,6 +162,18 @@ describe('the login page drawn by the document', () => {
     expect(signIns.map((r) => (r.body as { username: string }).username)).toEqual(['admin'])
   })
 
+  it('a sign-in tapped there that the server refuses shows its message and keeps the form as typed', async () => {
+    const release = await holdEntry(page)
+    await open(page)
+    await ahead(page).locator('input[name="username"]').fill('admin')
+    await ahead(page).locator('input[name="password"]').fill('wrong123')
+    await ahead(page).getByRole('button', { name: '登录' }).click()
+    release()
+    await expect(page.locator('.van-toast:visible').textContent()).resolves.toContain('账号或密码错误')
+    await waitForPage(page, 'pages/login/login')
+    expect([await page.inputValue('input[name="username"]'), await page.inputValue('input[name="password"]')]).toEqual(['admin', 'wrong123'])
+  })
+
   it('a member left signed in sees the start screen instead', async () => {
     await page.addInitScript(() => localStorage.setItem('is_login', 'true'))
     const release = await holdEntry(page)
