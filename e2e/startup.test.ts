@@ -134,6 +134,15 @@ describe('the login page drawn by the document', () => {
   }
   const ahead = (p: Page) => p.locator('#page-ahead')
   const open = (p: Page) => p.goto(WEB + '/', { waitUntil: 'commit' })
+  /** Opens the client with its code held, and signs in on the page the document drew; the release lets the code through. */
+  async function signInAhead(p: Page, password: string): Promise<() => void> {
+    const release = await holdEntry(p)
+    await open(p)
+    await ahead(p).locator('input[name="username"]').fill('admin')
+    await ahead(p).locator('input[name="password"]').fill(password)
+    await ahead(p).getByRole('button', { name: '登录' }).click()
+    return release
+  }
 
   it('is on screen before the code has come, and looks as the page does once it has', async () => {
     const release = await holdEntry(page)
@@ -149,11 +158,7 @@ describe('the login page drawn by the document', () => {
   })
 
   it('what was typed and tapped there signs in once the code has come', async () => {
-    const release = await holdEntry(page)
-    await open(page)
-    await ahead(page).locator('input[name="username"]').fill('admin')
-    await ahead(page).locator('input[name="password"]').fill('admin888')
-    await ahead(page).getByRole('button', { name: '登录' }).click()
+    const release = await signInAhead(page, 'admin888')
     expect(await requests()).toEqual([])
     release()
     await waitForPage(page, 'pages/index/index')
@@ -163,11 +168,7 @@ describe('the login page drawn by the document', () => {
   })
 
   it('a sign-in tapped there that the server refuses shows its message and keeps the form as typed', async () => {
-    const release = await holdEntry(page)
-    await open(page)
-    await ahead(page).locator('input[name="username"]').fill('admin')
-    await ahead(page).locator('input[name="password"]').fill('wrong123')
-    await ahead(page).getByRole('button', { name: '登录' }).click()
+    const release = await signInAhead(page, 'wrong123')
     release()
     await expect(page.locator('.van-toast:visible').textContent()).resolves.toContain('账号或密码错误')
     await waitForPage(page, 'pages/login/login')
